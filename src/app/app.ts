@@ -1,0 +1,65 @@
+import { createApi, type Api } from '../api'
+import type { AppConfig } from '../common/config'
+import { createHttp, type Http } from '../common/http'
+import { uploadImgFun, type UploadedImage } from '../common/upload'
+import type { DevicePlatform, Platform, UiService } from '../platform/types'
+import { createSessionStore, type SessionStore } from '../store/session'
+import { createEventChannel, type EventChannel } from './events'
+import { createNavigator, type Navigator } from './nav'
+import type { PageLoader } from './page'
+
+/** Everything a screen model reaches; built once at start-up (tests build their own). */
+export interface App {
+  config: AppConfig
+  session: SessionStore
+  http: Http
+  api: Api
+  nav: Navigator
+  events: EventChannel
+  ui: UiService
+  device: DevicePlatform
+  /** Picks up to `count` images and uploads them with the given headers; fails on cancel or error. */
+  uploadImgFun(headers: Record<string, string>, count?: number): Promise<UploadedImage[]>
+}
+
+export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLoader): App {
+  const { device, ui } = platform
+  // The navigator and the store refer to each other (sign-out relaunches); `app` ties them late.
+  const built: { app?: App } = {}
+  const nav = createNavigator({
+    getApp: () => {
+      if (!built.app) throw new Error('the app is not built yet')
+      return built.app
+    },
+    loadPage,
+    quit: () => device.system.quit(),
+  })
+  const session = createSessionStore(device.storage, (url) => nav.relaunch(url as Parameters<Navigator['relaunch']>[0]))
+  const http = createHttp({
+    transport: device.transport,
+    config,
+    ui,
+    token: () => session.state.token,
+    onTokenRefused: () => {
+      void session.LoginOut()
+    },
+  })
+  const app: App = {
+    config,
+    session,
+    http,
+    api: createApi(http),
+    nav,
+    events: createEventChannel(),
+    ui,
+    device,
+    uploadImgFun: (headers, count) =>
+      uploadImgFun(
+        { media: device.media, transport: device.transport, ui, uploadUrl: `${config.baseUrl}/v1/upload`, timeoutMs: config.uploadTimeoutMs },
+        headers,
+        count,
+      ),
+  }
+  built.app = app
+  return app
+}

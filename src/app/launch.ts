@@ -1,0 +1,36 @@
+import type { App } from './app'
+import { ENTRY_PAGE, type PageRoute } from './registry'
+import { STORAGE_KEYS } from '../store/session'
+
+export const HOME_TAB = '/pages/tab/home/index'
+export const PASSWORD_LOGIN_PAGE = '/pages/user/login/login-password/index'
+
+/** The first page of a cold start, from the restored session; only the number 1 counts as approved. */
+export function launchPage(token: string, auditStatus: unknown): PageRoute {
+  if (!token) return ENTRY_PAGE
+  return auditStatus === 1 ? HOME_TAB : PASSWORD_LOGIN_PAGE
+}
+
+/**
+ * Opens the first page and stores the push client id. The launch screen stays up until the chosen
+ * page closes it (the home tab after 500 ms, the password sign-in when first shown); the entry page
+ * has nothing to wait for, so it closes at once.
+ */
+export async function launch(app: App): Promise<void> {
+  const first = launchPage(app.session.state.token, app.session.state.userInfo.audit_status)
+  if (first === ENTRY_PAGE) {
+    await app.nav.relaunch(ENTRY_PAGE)
+    app.device.system.closeLaunchScreen()
+  } else {
+    await app.nav.relaunch(first)
+  }
+  let clientId = ''
+  try {
+    clientId = await app.device.push.getClientId()
+  } catch {
+    clientId = ''
+  }
+  app.device.storage.set(STORAGE_KEYS.clientid, clientId || '')
+  // A tap only brings the app to the front, which the system already does.
+  app.device.push.onNotificationTap(() => undefined)
+}

@@ -1,0 +1,234 @@
+import { reactive, shallowReactive } from 'vue'
+import type { App } from './app'
+import type { LifecycleHook, PageLoader, PageModel } from './page'
+import { splitUrl, type PageQuery } from './query'
+import { findPage, TABS, type PageEntry, type PageRoute } from './registry'
+
+export type PageUrl = PageRoute | `${PageRoute}?${string}`
+
+export interface LivePage {
+  readonly id: number
+  readonly route: PageRoute
+  readonly entry: PageEntry
+  readonly query: PageQuery
+  readonly model: PageModel
+  /** Whether a screen model exists for the route (otherwise the shell shows a placeholder). */
+  readonly built: boolean
+  /** The title bar text; starts as the registry title, pages may change it. */
+  title: string
+  /** The pull-down refresh indicator is showing. */
+  refreshing: boolean
+}
+
+export interface TabBarItem {
+  path: PageRoute
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface Navigator {
+  /** Live pages, bottom first; the last is on top. */
+  readonly stack: readonly LivePage[]
+  readonly tabBar: readonly TabBarItem[]
+  readonly top: LivePage | undefined
+  /** Every live page: hidden tab pages kept alive, then the stack. The shell renders them all. */
+  readonly alive: readonly LivePage[]
+  push(url: PageUrl): Promise<void>
+  redirect(url: PageUrl): Promise<void>
+  relaunch(url: PageUrl): Promise<void>
+  switchTab(url: PageRoute): Promise<void>
+  back(n?: number): Promise<void>
+  /** The device's back button: leaves the app on pages that quit, otherwise closes the top page. */
+  backPress(): Promise<void>
+  setTabBarText(index: number, text: string): void
+  setTitle(text: string): void
+  stopPullDownRefresh(): void
+  /** Gestures the shell delivers to the top page. */
+  pullDown(): void
+  reachBottom(): void
+  tapTitleButton(): void
+  /** Settles when every navigation asked for so far has finished. */
+  idle(): Promise<void>
+}
+
+export class NavigationError extends Error {}
+
+function callHook(model: PageModel, hook: LifecycleHook, ...args: unknown[]): void {
+  const fn = model[hook] as ((...a: unknown[]) => unknown) | undefined
+  if (!fn) return
+  const result = fn.apply(model, args)
+  // Failures were already shown by the request client; keep them from surfacing as unhandled.
+  if (result instanceof Promise) result.catch(() => undefined)
+}
+
+export function createNavigator(options: {
+  getApp: () => App
+  loadPage: PageLoader
+  quit: () => void
+}): Navigator {
+  const stack = shallowReactive<LivePage[]>([])
+  /** Tab pages stay alive once created, even while another tab is shown. */
+  const tabs = shallowReactive(new Map<string, LivePage>())
+  const tabBar = reactive(TABS.map((tab) => ({ ...tab })))
+  let nextId = 1
+  let queue: Promise<void> = Promise.resolve()
+
+  function serial(task: () => Promise<void>): Promise<void> {
+    const run = queue.then(task)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  async function create(url: string): Promise<LivePage> {
+    const { route, query } = splitUrl(url)
+    const entry = findPage(route)
+    if (!entry) throw new NavigationError(`unknown page ${route}`)
+    const factory = await options.loadPage(entry.path)
+    const model: PageModel = factory ? factory(options.getApp()) : { state: {} }
+    return reactive({
+      id: nextId++,
+      route: entry.path as PageRoute,
+      entry,
+      query,
+      model,
+      built: Boolean(factory),
+      title: entry.title,
+      refreshing: false,
+    }) as LivePage
+  }
+
+  function open(page: LivePage): void {
+    callHook(page.model, 'onLoad', page.query)
+    callHook(page.model, 'onShow')
+    callHook(page.model, 'onReady')
+  }
+
+  function unload(page: LivePage): void {
+    if (page.entry.isTabBar) tabs.delete(page.route)
+    callHook(page.model, 'onUnload')
+  }
+
+  function entryOf(url: string): PageEntry {
+    const entry = findPage(splitUrl(url).route)
+    if (!entry) throw new NavigationError(`unknown page ${url}`)
+    return entry
+  }
+
+  function requireNonTab(url: string, how: string): void {
+    if (entryOf(url).isTabBar) throw new NavigationError(`${how} cannot open the tab page ${url}`)
+  }
+
+  const nav: Navigator = {
+    stack,
+    tabBar,
+    get top() {
+      return stack[stack.length - 1]
+    },
+    get alive() {
+      return [...[...tabs.values()].filter((tab) => !stack.includes(tab)), ...stack]
+    },
+
+    push: (url) =>
+      serial(async () => {
+        requireNonTab(url, 'push')
+        const page = await create(url)
+        const below = nav.top
+        if (below) callHook(below.model, 'onHide')
+        stack.push(page)
+        open(page)
+      }),
+
+    redirect: (url) =>
+      serial(async () => {
+        requireNonTab(url, 'redirect')
+        const page = await create(url)
+        const old = stack.pop()
+        if (old) unload(old)
+        stack.push(page)
+        open(page)
+      }),
+
+    relaunch: (url) =>
+      serial(async () => {
+        const page = await create(url)
+        const closing = [...stack].reverse()
+        const hiddenTabs = [...tabs.values()].filter((tab) => !closing.includes(tab))
+        stack.splice(0, stack.length)
+        for (const old of [...closing, ...hiddenTabs]) unload(old)
+        tabs.clear()
+        if (page.entry.isTabBar) tabs.set(page.route, page)
+        stack.push(page)
+        open(page)
+      }),
+
+    switchTab: (url) =>
+      serial(async () => {
+        const entry = entryOf(url)
+        if (!entry.isTabBar) throw new NavigationError(`switchTab needs a tab page, not ${url}`)
+        const kept = tabs.get(entry.path)
+        const page = kept ?? (await create(entry.path))
+        const closing = [...stack].reverse()
+        stack.splice(0, stack.length)
+        for (const old of closing) {
+          if (old === page) continue
+          if (old.entry.isTabBar) callHook(old.model, 'onHide')
+          else unload(old)
+        }
+        stack.push(page)
+        if (kept) {
+          if (closing[0] !== kept) callHook(kept.model, 'onShow')
+        } else {
+          tabs.set(page.route, page)
+          open(page)
+        }
+      }),
+
+    back: (n = 1) =>
+      serial(async () => {
+        const count = Math.min(Math.max(1, Math.floor(n)), stack.length - 1)
+        if (count < 1) return
+        for (let i = 0; i < count; i++) {
+          const old = stack.pop()
+          if (old) unload(old)
+        }
+        const now = nav.top
+        if (now) callHook(now.model, 'onShow')
+      }),
+
+    async backPress() {
+      await queue
+      const top = nav.top
+      if (!top || top.entry.isQuit || stack.length === 1) options.quit()
+      else await nav.back()
+    },
+
+    setTabBarText(index, text) {
+      const item = tabBar[index]
+      if (item) item.text = text
+    },
+    setTitle(text) {
+      const top = nav.top
+      if (top) top.title = text
+    },
+    stopPullDownRefresh() {
+      for (const page of stack) page.refreshing = false
+    },
+    pullDown() {
+      const top = nav.top
+      if (!top?.entry.pullDownRefresh) return
+      top.refreshing = true
+      callHook(top.model, 'onPullDownRefresh')
+    },
+    reachBottom() {
+      const top = nav.top
+      if (top) callHook(top.model, 'onReachBottom')
+    },
+    tapTitleButton() {
+      const top = nav.top
+      if (top?.entry.titleButton) callHook(top.model, 'onNavigationBarButtonTap')
+    },
+    idle: () => queue,
+  }
+  return nav
+}

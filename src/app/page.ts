@@ -1,0 +1,22 @@
+import type { App } from './app'
+import type { PageQuery } from './query'
+
+/** What the page stack calls on a screen model; every hook is optional. */
+export interface PageModel {
+  state?: object
+  onLoad?(query: PageQuery): unknown
+  onShow?(): unknown
+  onReady?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+  onNavigationBarButtonTap?(): unknown
+}
+
+export type PageFactory = (app: App) => PageModel
+
+/** Finds the model factory of a route; undefined for a page whose screen is not built yet. */
+export type PageLoader = (route: string) => Promise<PageFactory | undefined>
+
+export type LifecycleHook = Exclude<keyof PageModel, 'state'>

@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from 'vitest'
+import { MemoryTransport, MemoryUi } from '../platform/memory'
+import type { HttpRequest } from '../platform/types'
+import { createHttp } from './http'
+import { NETWORK_ERROR_TEXT, RequestError } from './envelope'
+
+function setup(reply: (req: HttpRequest) => { status: number; text: string } | Promise<{ status: number; text: string }>) {
+  const transport = new MemoryTransport()
+  transport.handler = reply
+  const ui = new MemoryUi()
+  const onTokenRefused = vi.fn()
+  let token = 'tok-1'
+  const http = createHttp({ transport, ui, config: { baseUrl: 'https://srv.test/api', requestTimeoutMs: 60000 }, token: () => token, onTokenRefused })
+  return { http, transport, ui, onTokenRefused, setToken: (t: string) => (token = t) }
+}
+
+const envelope = (body: unknown) => ({ status: 200, text: JSON.stringify(body) })
+
+describe('request client', () => {
+  it('succeeds with the payload and sends the token header, form encoding and the 60 s time-out', async () => {
+    const { http, transport } = setup(() => envelope({ code: 1, msg: 'ok', data: { userinfo: { id: 1 } } }))
+    await expect(http.post('/v1/5c78dca45ebc1', { mobile: '13800000000', type: 3 })).resolves.toEqual({ userinfo: { id: 1 } })
+    const [req] = transport.requests
+    expect(req).toMatchObject({ url: 'https://srv.test/api/v1/5c78dca45ebc1', method: 'POST', body: 'mobile=13800000000&type=3', timeoutMs: 60000 })
+    expect(req.headers).toMatchObject({ 'user-token': 'tok-1', 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(req.url).not.toContain('tok-1')
+  })
+
+  it('sends an empty body without a record and still carries the current token', async () => {
+    const { http, transport, setToken } = setup(() => envelope({ code: 1, msg: 'ok', data: null }))
+    setToken('tok-2')
+    await http.post('/v1/5cb54af125f1c')
+    expect(transport.requests[0]).toMatchObject({ body: '', headers: { 'user-token': 'tok-2' } })
+  })
+
+  it('sends every entry of a list and records as JSON text', async () => {
+    const { http, transport } = setup(() => envelope({ code: 1, msg: 'ok', data: null }))
+    await http.post('/v1/x', { vehicle_id: [3, 5], carText: ['平板', '高栏'], order_info: { a: 1 }, skip: undefined })
+    const params = new URLSearchParams(transport.requests[0].body)
+    expect(params.getAll('vehicle_id[]')).toEqual(['3', '5'])
+    expect(params.getAll('carText[]')).toEqual(['平板', '高栏'])
+    expect(params.get('order_info')).toBe('{"a":1}')
+    expect(params.has('skip')).toBe(false)
+  })
+
+  it('GET keeps the query the operation put on the path', async () => {
+    const { http, transport } = setup(() => envelope({ code: 1, msg: 'ok', data: { status: 1 } }))
+    await http.get('/v1/5d7b9bd1c7d7c?account_type=2')
+    expect(transport.requests[0]).toMatchObject({ method: 'GET', url: 'https://srv.test/api/v1/5d7b9bd1c7d7c?account_type=2', body: undefined })
+  })
+
+  it.each([
+    ['a refusal', envelope({ code: 0, msg: '验证码错误', data: null }), '验证码错误', 'refused'],
+    ['a non-200 status', { status: 502, text: 'Bad gateway' }, NETWORK_ERROR_TEXT, 'network'],
+    ['an undecodable body', { status: 200, text: '<html>oops' }, NETWORK_ERROR_TEXT, 'network'],
+    ['an empty body', { status: 200, text: '' }, NETWORK_ERROR_TEXT, 'network'],
+    ['JSON that is no envelope', { status: 200, text: '[1,2]' }, NETWORK_ERROR_TEXT, 'network'],
+  ])('fails on %s and shows one message', async (_case, response, message, kind) => {
+    const { http, ui, onTokenRefused } = setup(() => response)
+    const failure = await http.post('/v1/x').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(RequestError)
+    expect((failure as RequestError).kind).toBe(kind)
+    expect(ui.toasts).toEqual([message])
+    expect(onTokenRefused).not.toHaveBeenCalled()
+  })
+
+  it('fails on a transport error or time-out with the network message', async () => {
+    const { http, ui } = setup(() => Promise.reject(new Error('timeout')))
+    await expect(http.post('/v1/x')).rejects.toMatchObject({ kind: 'network' })
+    expect(ui.toasts).toEqual([NETWORK_ERROR_TEXT])
+  })
+
+  it('on a refused token shows the message, signs out and fails', async () => {
+    const { http, ui, onTokenRefused } = setup(() => envelope({ code: 401, msg: '登录已失效，请重新登录', data: null }))
+    await expect(http.post('/v1/x')).rejects.toMatchObject({ kind: 'token' })
+    expect(ui.toasts).toEqual(['登录已失效，请重新登录'])
+    expect(onTokenRefused).toHaveBeenCalledOnce()
+  })
+
+  it('delivers two concurrent calls in completion order, each to its caller', async () => {
+    const gates: Record<string, (v: { status: number; text: string }) => void> = {}
+    const { http } = setup((req) => new Promise((resolve) => (gates[req.url.slice(-1)] = resolve)))
+    const order: string[] = []
+    const a = http.post<string>('/v1/a').then((v) => order.push(v))
+    const b = http.post<string>('/v1/b').then((v) => order.push(v))
+    await Promise.resolve()
+    gates.b(envelope({ code: 1, msg: 'ok', data: 'B' }))
+    gates.a(envelope({ code: 1, msg: 'ok', data: 'A' }))
+    await Promise.all([a, b])
+    expect(order).toEqual(['B', 'A'])
+  })
+})

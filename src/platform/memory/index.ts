@@ -1,0 +1,329 @@
+// In-memory device services for tests: every call is recorded and every answer can be scripted.
+import {
+  DOWNLOAD_ABORT_TEXT,
+  PAYMENT_CANCEL_TEXT,
+  PlatformError,
+  type ConfirmOptions,
+  type DownloadRequest,
+  type DownloadResult,
+  type DownloadTask,
+  type GeoPoint,
+  type GeoPosition,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type InputTip,
+  type KeyValueStorage,
+  type LocationService,
+  type MapService,
+  type MediaService,
+  type PaymentBridge,
+  type PaymentProvider,
+  type PermissionState,
+  type PickedFile,
+  type Platform,
+  type PushService,
+  type SocialLogin,
+  type SocialUserInfo,
+  type SystemService,
+  type UiService,
+  type UploadRequest,
+} from '../types'
+
+const clone = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
+
+export class MemoryStorage implements KeyValueStorage {
+  readonly data = new Map<string, unknown>()
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, clone(value))
+  }
+  get(key: string): unknown {
+    return this.data.has(key) ? clone(this.data.get(key)) : ''
+  }
+  set(key: string, value: unknown): void {
+    this.data.set(key, clone(value))
+  }
+  remove(key: string): void {
+    this.data.delete(key)
+  }
+  keys(): string[] {
+    return [...this.data.keys()]
+  }
+}
+
+export type RequestHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+export type UploadHandler = (req: UploadRequest) => HttpResponse | Promise<HttpResponse>
+
+export class MemoryDownload implements DownloadTask {
+  readonly done: Promise<DownloadResult>
+  private listeners: ((percent: number) => void)[] = []
+  private settle!: { resolve: (r: DownloadResult) => void; reject: (e: unknown) => void }
+  aborted = false
+  constructor(readonly request: DownloadRequest) {
+    this.done = new Promise((resolve, reject) => (this.settle = { resolve, reject }))
+    this.done.catch(() => undefined)
+  }
+  onProgress(listener: (percent: number) => void): void {
+    this.listeners.push(listener)
+  }
+  abort(): void {
+    if (this.aborted) return
+    this.aborted = true
+    this.settle.reject(new PlatformError(DOWNLOAD_ABORT_TEXT))
+  }
+  /** Test side: report progress. */
+  progress(percent: number): void {
+    for (const listener of this.listeners) listener(percent)
+  }
+  finish(status = 200, tempFilePath = 'memory://download/package.apk'): void {
+    this.settle.resolve({ status, tempFilePath })
+  }
+  fail(errMsg = 'downloadFile:fail'): void {
+    this.settle.reject(new PlatformError(errMsg))
+  }
+}
+
+export class MemoryTransport implements HttpTransport {
+  readonly requests: HttpRequest[] = []
+  readonly uploads: UploadRequest[] = []
+  readonly downloads: MemoryDownload[] = []
+  handler: RequestHandler = () => ({ status: 404, text: '' })
+  uploadHandler: UploadHandler = () => ({ status: 404, text: '' })
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req)
+    return this.handler(req)
+  }
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    this.uploads.push(req)
+    return this.uploadHandler(req)
+  }
+  download(req: DownloadRequest): DownloadTask {
+    const task = new MemoryDownload(req)
+    this.downloads.push(task)
+    return task
+  }
+}
+
+export interface DialogRecord extends ConfirmOptions {
+  answer: boolean
+}
+
+export class MemoryUi implements UiService {
+  readonly toasts: string[] = []
+  loading: { title: string; mask: boolean } | null = null
+  /** Every showLoading title, in order. */
+  readonly loadingHistory: string[] = []
+  readonly dialogs: DialogRecord[] = []
+  /** Answers for the next dialogs, in order; true when the queue is empty. */
+  readonly dialogAnswers: boolean[] = []
+  toast(text: string): void {
+    this.toasts.push(text)
+  }
+  showLoading(title: string, mask = false): void {
+    this.loading = { title, mask }
+    this.loadingHistory.push(title)
+  }
+  hideLoading(): void {
+    this.loading = null
+  }
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const answer = this.dialogAnswers.length ? (this.dialogAnswers.shift() as boolean) : true
+    this.dialogs.push({ ...options, answer })
+    return answer
+  }
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]
+  }
+}
+
+export class MemoryLocation implements LocationService {
+  position: GeoPosition | null = {
+    longitude: 116.397428,
+    latitude: 39.90923,
+    address: { province: '北京市', city: '北京市', district: '东城区', formatted: '北京市东城区' },
+  }
+  permissionState: PermissionState = 'granted'
+  requests = 0
+  readonly opened: (GeoPoint & { name?: string; address?: string })[] = []
+  async getPosition(): Promise<GeoPosition> {
+    this.requests++
+    if (this.permissionState === 'denied') throw new PlatformError('getLocation:fail auth deny')
+    if (!this.position) throw new PlatformError('getLocation:fail no fix')
+    return clone(this.position)
+  }
+  async permission(): Promise<PermissionState> {
+    return this.permissionState
+  }
+  async openInMap(point: GeoPoint & { name?: string; address?: string }): Promise<void> {
+    this.opened.push(point)
+  }
+}
+
+export class MemoryMap implements MapService {
+  tips: InputTip[] = []
+  readonly queries: { keywords: string; location: string }[] = []
+  async inputTips(query: { keywords: string; location: string }): Promise<InputTip[]> {
+    this.queries.push(query)
+    return clone(this.tips)
+  }
+}
+
+export type PaymentOutcome = 'success' | 'cancel' | 'fail'
+
+export class MemoryPayment implements PaymentBridge {
+  outcome: PaymentOutcome = 'success'
+  readonly payments: { provider: PaymentProvider; orderInfo: string }[] = []
+  async requestPayment(provider: PaymentProvider, orderInfo: string): Promise<void> {
+    this.payments.push({ provider, orderInfo })
+    if (this.outcome === 'cancel') throw new PlatformError(PAYMENT_CANCEL_TEXT)
+    if (this.outcome === 'fail') throw new PlatformError('requestPayment:fail')
+  }
+}
+
+export class MemorySocial implements SocialLogin {
+  loginFails = false
+  profileFails = false
+  profile: SocialUserInfo = {
+    unionId: 'union-memory-1',
+    openId: 'open-memory-1',
+    nickName: '微信用户',
+    avatarUrl: '/static/avatar.png',
+    gender: 1,
+  }
+  async login(): Promise<void> {
+    if (this.loginFails) throw new PlatformError('login:fail cancel')
+  }
+  async getUserInfo(): Promise<SocialUserInfo> {
+    if (this.profileFails) throw new PlatformError('getUserInfo:fail')
+    return clone(this.profile)
+  }
+}
+
+export class MemoryPush implements PushService {
+  clientId = 'memory-client-id'
+  private listeners = new Set<(payload: unknown) => void>()
+  async getClientId(): Promise<string> {
+    return this.clientId
+  }
+  onNotificationTap(listener: (payload: unknown) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** Test side: a notification was tapped. */
+  tap(payload: unknown = {}): void {
+    for (const listener of this.listeners) listener(payload)
+  }
+  get listenerCount(): number {
+    return this.listeners.size
+  }
+}
+
+export class MemoryMedia implements MediaService {
+  /** The files the next pick returns; null makes the next pick a cancellation. */
+  nextPick: PickedFile[] | null = [{ uri: 'memory://photo-1.jpg', name: 'photo-1.jpg', size: 2_000_000, type: 'image/jpeg' }]
+  readonly picks: number[] = []
+  readonly compressed: { file: PickedFile; maxSide: number }[] = []
+  readonly previews: { urls: string[]; current: number }[] = []
+  async pickImages(count: number): Promise<PickedFile[]> {
+    this.picks.push(count)
+    if (!this.nextPick) throw new PlatformError('chooseImage:fail cancel')
+    return clone(this.nextPick.slice(0, count))
+  }
+  async compressImage(file: PickedFile, maxSide: number): Promise<PickedFile> {
+    this.compressed.push({ file, maxSide })
+    return { ...file, name: file.name.replace(/\.\w+$/, '.jpg'), type: 'image/jpeg', size: Math.min(file.size, 300_000) }
+  }
+  previewImages(urls: string[], current: number): void {
+    this.previews.push({ urls: [...urls], current })
+  }
+}
+
+export class MemorySystem implements SystemService {
+  readonly calls: { name: string; args: unknown[] }[] = []
+  clipboard = ''
+  cache = 5 * 1024 * 1024
+  os = 'android'
+  versionCode = 103
+  versionName = '1.0.3'
+  launchScreenClosed = 0
+  private record(name: string, ...args: unknown[]) {
+    this.calls.push({ name, args })
+  }
+  called(name: string): unknown[][] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.args)
+  }
+  async dial(phoneNumber: string): Promise<void> {
+    this.record('dial', phoneNumber)
+  }
+  async setClipboard(text: string): Promise<void> {
+    this.record('setClipboard', text)
+    this.clipboard = text
+  }
+  async cacheSize(): Promise<number> {
+    return this.cache
+  }
+  async clearCache(): Promise<void> {
+    this.record('clearCache')
+    this.cache = 0
+  }
+  appVersion() {
+    return { versionName: this.versionName, versionCode: this.versionCode }
+  }
+  osName(): string {
+    return this.os
+  }
+  async installPackage(filePath: string): Promise<void> {
+    this.record('installPackage', filePath)
+  }
+  restart(): void {
+    this.record('restart')
+  }
+  openUrl(url: string): void {
+    this.record('openUrl', url)
+  }
+  openAppSettings(): void {
+    this.record('openAppSettings')
+  }
+  hideKeyboard(): void {
+    this.record('hideKeyboard')
+  }
+  closeLaunchScreen(): void {
+    this.launchScreenClosed++
+    this.record('closeLaunchScreen')
+  }
+  quit(): void {
+    this.record('quit')
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  device: {
+    storage: MemoryStorage
+    transport: MemoryTransport
+    location: MemoryLocation
+    map: MemoryMap
+    payment: MemoryPayment
+    social: MemorySocial
+    push: MemoryPush
+    media: MemoryMedia
+    system: MemorySystem
+  }
+  ui: MemoryUi
+}
+
+export function createMemoryPlatform(storage: Record<string, unknown> = {}): MemoryPlatform {
+  return {
+    device: {
+      storage: new MemoryStorage(storage),
+      transport: new MemoryTransport(),
+      location: new MemoryLocation(),
+      map: new MemoryMap(),
+      payment: new MemoryPayment(),
+      social: new MemorySocial(),
+      push: new MemoryPush(),
+      media: new MemoryMedia(),
+      system: new MemorySystem(),
+    },
+    ui: new MemoryUi(),
+  }
+}

@@ -1,0 +1,21 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '')
+  const stand = `http://127.0.0.1:${env.PORT || 8080}`
+  return {
+    plugins: [
+      vue(),
+      // Vant components are imported per use (tree-shaken); their styles only outside tests.
+      Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
+    ],
+    server: {
+      // `npm run dev` talks to a stand-in server started with `npm run server`.
+      proxy: { '/api': stand, '/sandbox': stand, '/amap': stand, '/uploads': stand },
+    },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  }
+})
