@@ -16,6 +16,6 @@ export default defineConfig(({ mode }) => {
       // `npm run dev` talks to a stand-in server started with `npm run server`.
       proxy: { '/api': stand, '/sandbox': stand, '/amap': stand, '/uploads': stand },
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
   }
 })

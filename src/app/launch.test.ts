@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { launch, launchPage } from './launch'
+import type { PageFactory } from './page'
+import { createTestApp } from './testing'
+
+const LOGIN_CODE = '/pages/user/login/login-code/index'
+const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
+const HOME = '/pages/tab/home/index'
+
+// Probes instead of the real screens: the launch is about which page opens, not what it does.
+const blank: PageFactory = () => ({})
+const pages = { [LOGIN_CODE]: blank, [LOGIN_PASSWORD]: blank, [HOME]: blank }
+
+const signedIn = (audit: unknown) => ({ token: 'tok', userInfo: JSON.stringify({ id: 1, user_type: 3, audit_status: audit }) })
+
+describe('launch decision', () => {
+  it.each([
+    ['empty storage', {}, LOGIN_CODE, 1],
+    ['approved (1)', signedIn(1), HOME, 0],
+    ['pending (0)', signedIn(0), LOGIN_PASSWORD, 0],
+    ['rejected (2)', signedIn(2), LOGIN_PASSWORD, 0],
+    ['profile missing (-1)', signedIn(-1), LOGIN_PASSWORD, 0],
+    ['approved as text ("1")', signedIn('1'), LOGIN_PASSWORD, 0],
+    ['token with a damaged record', { token: 'tok', userInfo: '{oops' }, LOGIN_PASSWORD, 0],
+    ['record without a token', { userInfo: JSON.stringify({ audit_status: 1 }) }, LOGIN_CODE, 1],
+  ])('%s opens the right first page', async (_case, storage, first, closedAtOnce) => {
+    const t = createTestApp({ storage, pages })
+    await launch(t.app)
+    expect(t.routes).toEqual([first])
+    expect(t.platform.device.system.launchScreenClosed).toBe(closedAtOnce)
+  })
+
+  it('does not look at the user type', () => {
+    expect(launchPage('tok', 1)).toBe(HOME)
+    expect(launchPage('', 1)).toBe(LOGIN_CODE)
+  })
+
+  it('stores the push client id, empty when the push service has none or fails, and listens for taps', async () => {
+    const t = createTestApp({ pages })
+    await launch(t.app)
+    expect(t.stored('clientid')).toBe('memory-client-id')
+    expect(t.platform.device.push.listenerCount).toBe(1)
+    t.platform.device.push.tap()
+    expect(t.routes).toEqual([LOGIN_CODE])
+
+    const none = createTestApp({ pages })
+    none.platform.device.push.clientId = ''
+    await launch(none.app)
+    expect(none.stored('clientid')).toBe('')
+
+    const broken = createTestApp({ pages })
+    broken.platform.device.push.getClientId = () => Promise.reject(new Error('no push'))
+    await launch(broken.app)
+    expect(broken.stored('clientid')).toBe('')
+  })
+
+  it('a refused token signs out and relaunches the SMS sign-in', async () => {
+    const t = createTestApp({ storage: signedIn(1), pages })
+    await launch(t.app)
+    t.server.on('getUserInfo', { kind: 'refuse', msg: '登录已失效，请重新登录', code: 401 })
+    await t.app.api.getUserInfo({ user_id: 1 }).catch(() => undefined)
+    await t.settle()
+    expect(t.lastToast).toBe('登录已失效，请重新登录')
+    expect(t.routes).toEqual([LOGIN_CODE])
+    expect(t.stored('token')).toBe('')
+  })
+})

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { createConfig } from './config'
+
+describe('build configuration', () => {
+  it.each([
+    ['production over HTTPS', { VITE_IS_DEV: '0', VITE_PROD_HOST: 'srv.example' }, 'https://srv.example/api', ''],
+    ['mock server', { VITE_IS_DEV: '1', VITE_MOCK_SERVER: 'http://10.0.0.2:8080' }, 'http://10.0.0.2:8080/api', 'http://10.0.0.2:8080/sandbox'],
+    ['mock server on the serving origin', { VITE_IS_DEV: '1' }, '/api', '/sandbox'],
+    ['production over plain HTTP', { VITE_IS_DEV: '2', VITE_PROD_HOST: 'srv.example' }, 'http://srv.example/api', ''],
+    ['an unknown switch counts as production', { VITE_IS_DEV: '7', VITE_PROD_HOST: 'srv.example' }, 'https://srv.example/api', ''],
+  ])('%s', (_case, settings, baseUrl, sandboxUrl) => {
+    const config = createConfig(settings)
+    expect(config.baseUrl).toBe(baseUrl)
+    expect(config.sandboxUrl).toBe(sandboxUrl)
+    expect(config.SHAREURL).toBe(baseUrl.replace(/\/api$/, '/h5/#/'))
+  })
+
+  it('takes keys from the settings and fixes the app identity and time-outs', () => {
+    const config = createConfig({ VITE_MAP_KEY: 'k'.repeat(32), VITE_SERIAL: 's'.repeat(32) })
+    expect(config).toMatchObject({ mapKey: 'k'.repeat(32), SERIAL: 's'.repeat(32), versionName: '1.0.3', versionCode: 103, requestTimeoutMs: 60000, uploadTimeoutMs: 600000, downloadTimeoutMs: 60000 })
+    expect(config.WEBSOCKET).toMatch(/^ws:\/\/.+:32321$/)
+  })
+})
