@@ -1,0 +1,4 @@
+export type * from './common'
+export type * from './account'
+export type * from './market'
+export type * from './profile'
