@@ -2,12 +2,14 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const stand = `http://127.0.0.1:${env.PORT || 8080}`
   return {
     plugins: [
+      vantIconFont(),
       vue(),
       // Vant components are imported per use (tree-shaken); their styles only outside tests.
       Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),

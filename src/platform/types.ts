@@ -125,6 +125,8 @@ export interface LocationService {
   /** The device position in GCJ-02 with reverse geocoding; fails when refused or without a fix. */
   getPosition(): Promise<GeoPosition>
   permission(): Promise<PermissionState>
+  /** Address of any GCJ-02 point (the location picker's map centre); fails when the lookup fails. */
+  reverseGeocode(point: GeoPoint): Promise<GeoAddress>
   /** Opens a point in the system map (navigation to the publisher's place). */
   openInMap(point: GeoPoint & { name?: string; address?: string }): Promise<void>
 }

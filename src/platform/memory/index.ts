@@ -7,6 +7,7 @@ import {
   type DownloadRequest,
   type DownloadResult,
   type DownloadTask,
+  type GeoAddress,
   type GeoPoint,
   type GeoPosition,
   type HttpRequest,
@@ -153,6 +154,14 @@ export class MemoryLocation implements LocationService {
   }
   async permission(): Promise<PermissionState> {
     return this.permissionState
+  }
+  /** Addresses the lookup answers, by "lng,lat"; other points get the current position's address. */
+  readonly addresses = new Map<string, GeoAddress>()
+  geocodeFails = false
+  async reverseGeocode(point: GeoPoint): Promise<GeoAddress> {
+    if (this.geocodeFails) throw new PlatformError('reverseGeocode:fail')
+    const known = this.addresses.get(`${point.longitude},${point.latitude}`)
+    return clone(known ?? this.position?.address ?? { province: '', city: '', district: '' })
   }
   async openInMap(point: GeoPoint & { name?: string; address?: string }): Promise<void> {
     this.opened.push(point)

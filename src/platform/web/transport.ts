@@ -1,0 +1,131 @@
+import {
+  DOWNLOAD_ABORT_TEXT,
+  PlatformError,
+  type DownloadRequest,
+  type DownloadResult,
+  type DownloadTask,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type UploadRequest,
+} from '../types'
+import type { BlobStore } from './blob-store'
+
+export const REQUEST_FAIL_TEXT = 'request:fail'
+export const REQUEST_TIMEOUT_TEXT = 'request:fail timeout'
+export const UPLOAD_FAIL_TEXT = 'uploadFile:fail'
+export const UPLOAD_TIMEOUT_TEXT = 'uploadFile:fail timeout'
+export const DOWNLOAD_FAIL_TEXT = 'downloadFile:fail'
+
+async function request(req: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, req.timeoutMs)
+  try {
+    const reply = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'POST' ? (req.body ?? '') : undefined,
+      signal: controller.signal,
+    })
+    // The body is read under the same time-out: a server that stalls mid-reply still fails in time.
+    const text = await reply.text()
+    return { status: reply.status, text }
+  } catch {
+    throw new PlatformError(timedOut ? REQUEST_TIMEOUT_TEXT : REQUEST_FAIL_TEXT)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function percentOf(event: ProgressEvent): number | undefined {
+  if (!event.lengthComputable || event.total <= 0) return undefined
+  return Math.min(100, Math.round((event.loaded / event.total) * 100))
+}
+
+async function upload(blobs: BlobStore, req: UploadRequest): Promise<HttpResponse> {
+  let blob: Blob
+  try {
+    blob = await blobs.resolve(req.file.uri)
+  } catch {
+    throw new PlatformError(UPLOAD_FAIL_TEXT)
+  }
+  const form = new FormData()
+  form.append(req.fieldName, blob, req.file.name)
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    xhr.timeout = req.timeoutMs
+    for (const [name, value] of Object.entries(req.headers)) {
+      // The browser writes the multipart type itself, boundary included.
+      if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value)
+    }
+    if (req.onProgress) {
+      const report = req.onProgress
+      xhr.upload.onprogress = (event) => {
+        const percent = percentOf(event)
+        if (percent !== undefined) report(percent)
+      }
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+    xhr.onerror = () => reject(new PlatformError(UPLOAD_FAIL_TEXT))
+    xhr.onabort = () => reject(new PlatformError(UPLOAD_FAIL_TEXT))
+    xhr.ontimeout = () => reject(new PlatformError(UPLOAD_TIMEOUT_TEXT))
+    xhr.send(form)
+  })
+}
+
+class XhrDownload implements DownloadTask {
+  readonly done: Promise<DownloadResult>
+  private readonly xhr = new XMLHttpRequest()
+  private readonly listeners: ((percent: number) => void)[] = []
+  private settled = false
+
+  constructor(req: DownloadRequest) {
+    const xhr = this.xhr
+    this.done = new Promise<DownloadResult>((resolve, reject) => {
+      const settle = (outcome: () => void) => {
+        if (this.settled) return
+        this.settled = true
+        outcome()
+      }
+      xhr.onprogress = (event) => {
+        const percent = percentOf(event)
+        if (percent !== undefined) for (const listener of this.listeners) listener(percent)
+      }
+      xhr.onload = () =>
+        settle(() => {
+          const ok = xhr.status === 200 && xhr.response instanceof Blob
+          resolve({ status: xhr.status, tempFilePath: ok ? URL.createObjectURL(xhr.response as Blob) : '' })
+        })
+      xhr.onabort = () => settle(() => reject(new PlatformError(DOWNLOAD_ABORT_TEXT)))
+      xhr.onerror = () => settle(() => reject(new PlatformError(DOWNLOAD_FAIL_TEXT)))
+      xhr.ontimeout = () => settle(() => reject(new PlatformError(DOWNLOAD_FAIL_TEXT)))
+    })
+    // A caller that only aborts must not leave an unhandled rejection behind.
+    this.done.catch(() => undefined)
+    xhr.open('GET', req.url)
+    xhr.responseType = 'blob'
+    xhr.timeout = req.timeoutMs
+    xhr.send()
+  }
+
+  onProgress(listener: (percent: number) => void): void {
+    this.listeners.push(listener)
+  }
+
+  abort(): void {
+    if (!this.settled) this.xhr.abort()
+  }
+}
+
+export function createWebTransport(blobs: BlobStore): HttpTransport {
+  return {
+    request,
+    upload: (req) => upload(blobs, req),
+    download: (req) => new XhrDownload(req),
+  }
+}
