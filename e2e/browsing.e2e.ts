@@ -1,0 +1,322 @@
+import { deflateSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { baseUrl, closeBrowser, openApp, topPage } from './browser'
+
+const LOGIN_CODE = '/pages/user/login/login-code/index'
+const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
+const HOME = '/pages/tab/home/index'
+const LISTING = '/pages/home/housewaste/housewaste'
+const DETAIL = '/pages/home/housewaste/wasteDetail'
+const SEARCH = '/pages/home/search/search'
+const NEWS = '/pages/home/information/information'
+const ARTICLE_PATH = '/api/v1/5d64a46459991'
+
+// The seeded ordinary user; the test publishes its own pick-ups in 东城区, where the seed has none.
+const PUBLISHER = { mobile: '13800000001', password: 'demo1234' }
+const DONGCHENG = { province: '北京市', city: '北京市', district: '东城区', district_id: 110101 }
+const FILLER_ROWS = 12
+const LAMP_TITLE = '东城旧台灯一盏'
+/** WGS-84 of a spot by 团结湖 (朝阳区); the browser's location service converts it to GCJ-02. */
+const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
+
+// ---- stand-in server set-up over its operations ----
+function crc32(bytes: Buffer): number {
+  let crc = ~0
+  for (const byte of bytes) {
+    crc ^= byte
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
+  }
+  return ~crc >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A solid-colour RGB PNG. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => [r, g, b][i % 3])])
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
+}
+
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+async function call<T>(path: string, fields: Record<string, string | string[]>, token = ''): Promise<T> {
+  const body = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) for (const entry of value) body.append(`${key}[]`, entry)
+    else body.append(key, value)
+  }
+  const reply = await fetch(`${baseUrl()}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token },
+    body: body.toString(),
+  })
+  const envelope = (await reply.json()) as Envelope<T>
+  if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+async function uploadPng(token: string, colour: [number, number, number]): Promise<number | string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(png(320, 240, colour))], { type: 'image/png' }), 'photo.png')
+  const reply = await fetch(`${baseUrl()}/api/v1/upload`, { method: 'POST', headers: { 'user-token': token }, body: form })
+  const envelope = (await reply.json()) as Envelope<{ id: number | string }>
+  if (envelope.code !== 1) throw new Error(`upload: ${envelope.msg}`)
+  return envelope.data.id
+}
+
+async function publishInDongcheng(): Promise<void> {
+  const { userinfo } = await call<{ userinfo: { user_token: string } }>('/v1/5c78dbfd977cf', PUBLISHER)
+  const token = userinfo.user_token
+  const [category] = await call<{ aid: number }[]>('/v1/60ee8fc624e32', {})
+  const green = await uploadPng(token, [31, 178, 122])
+  const blue = await uploadPng(token, [59, 125, 221])
+  const publish = (title: string, images: (number | string)[]) =>
+    call('/v1/60ee934a22f56', {
+      aid: '',
+      type: '1',
+      title,
+      desc: `${title}，欢迎上门回收。`,
+      thumb: images.join(','),
+      thumb_id: images.map(String),
+      category_id: String(category.aid),
+      cate_id: String(category.aid),
+      province: DONGCHENG.province,
+      city: DONGCHENG.city,
+      district: DONGCHENG.district,
+      district_id: String(DONGCHENG.district_id),
+      location_address: '北京市北京市东城区',
+      contact: '王先生',
+      contact_telepone: PUBLISHER.mobile,
+      contact_address: '王府井大街1号',
+      contact_lon: '116.411',
+      contact_lat: '39.914',
+      effective_days: '1',
+      num: '',
+      unit: '',
+      price: '',
+    }, token)
+  for (let i = 1; i <= FILLER_ROWS; i++) await publish(`东城旧物第${i}批`, [green])
+  // Newest, so it leads the list; two pictures for the carousel.
+  await publish(LAMP_TITLE, [blue, green])
+}
+
+// ---- page helpers ----
+const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
+
+async function onRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe(route)
+  await topPage(page).locator('.page-body > *').first().waitFor()
+}
+
+/** Screenshots wait until toasts and loading indicators have gone. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+}
+
+const rows = (page: Page) => topPage(page).locator('[data-test=waste-row]')
+
+/** A fresh phone located by 团结湖, signed in with the password, on the home tab. */
+async function signedInPublisher() {
+  const { context, page } = await openApp()
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(CHAOYANG_WGS84)
+  await onRoute(page, LOGIN_CODE)
+  await topPage(page).getByRole('button', { name: '密码登录' }).click()
+  await onRoute(page, LOGIN_PASSWORD)
+  await topPage(page).locator('input[name="mobile"]').fill(PUBLISHER.mobile)
+  await topPage(page).locator('input[name="password"]').fill(PUBLISHER.password)
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await onRoute(page, HOME)
+  return { context, page }
+}
+
+beforeAll(publishInDongcheng)
+afterAll(closeBrowser)
+
+describe('marketplace browsing as a publisher', () => {
+  it('locates, changes the area, pages the household listing, previews a detail, searches and reads the news safely', async () => {
+    const { context, page } = await signedInPublisher()
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+
+    // the home tab locates the device in 朝阳区
+    const home = topPage(page)
+    await expect.poll(() => home.locator('[data-test=area]').innerText(), { timeout: 10000 }).toBe('朝阳区')
+    await expect.poll(() => home.locator('.home-banner').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
+    await expect.poll(() => page.locator('nav.tabbar').innerText()).toContain('资源大厅')
+    await page.waitForTimeout(400)
+    await shoot(page, 'browsing-home')
+
+    // the area dialog and the three-column picker: 北京市-北京市-东城区 comes first
+    await home.locator('[data-test=area]').click()
+    const dialog = page.locator('[data-test=area-dialog]')
+    await expect.poll(() => dialog.innerText()).toContain('北京市-北京市-朝阳区')
+    await page.waitForTimeout(300)
+    await shoot(page, 'browsing-area-dialog')
+    await dialog.getByRole('button', { name: '更换区域' }).click()
+    await page.locator('.van-picker__title', { hasText: '选择所在地区' }).waitFor()
+    await page.locator('.van-picker-column__item', { hasText: '东城区' }).first().waitFor()
+    await page.waitForTimeout(300)
+    await shoot(page, 'browsing-area-picker')
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => home.locator('[data-test=area]').innerText()).toBe('东城区')
+
+    // the household listing of 东城区: 10 rows, then page 2 at the bottom
+    await home.locator('[data-test=entry-household]').click()
+    await onRoute(page, LISTING)
+    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10)
+    await expect.poll(() => rows(page).first().innerText()).toContain(LAMP_TITLE)
+    await shoot(page, 'browsing-listing')
+    await topPage(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(FILLER_ROWS + 1)
+
+    // the detail with its carousel and the full-screen preview
+    await rows(page).first().click()
+    await onRoute(page, DETAIL)
+    const detail = topPage(page)
+    await expect.poll(() => detail.locator('[data-test=detail-picture]').count(), { timeout: 10000 }).toBe(2)
+    await expect.poll(() => detail.innerText()).toContain('所属分类：')
+    await page.waitForTimeout(300)
+    await shoot(page, 'browsing-detail')
+    await detail.locator('[data-test=detail-picture]').first().click()
+    await page.locator('.van-image-preview').waitFor()
+    await expect.poll(() => page.locator('.van-image-preview img').count()).toBe(2)
+    await page.waitForTimeout(300)
+    await shoot(page, 'browsing-preview')
+    await page.locator('.van-image-preview').tap()
+    await expect.poll(() => page.locator('.van-image-preview:visible').count(), { timeout: 5000 }).toBe(0)
+
+    // back on the listing, its current page (2) is loaded again without repeating rows
+    await detail.locator('[data-test=back]').click()
+    await onRoute(page, LISTING)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
+    const titles = await rows(page).locator('.listing-row-title').allInnerTexts()
+    expect(titles).toHaveLength(FILLER_ROWS + 1)
+    expect(new Set(titles).size).toBe(FILLER_ROWS + 1)
+
+    // search: a hot keyword first, then a typed one, which then leads the history
+    await page.goBack()
+    await onRoute(page, HOME)
+    await home.locator('[data-test=search-box]').click()
+    await onRoute(page, SEARCH)
+    const search = topPage(page)
+    await search.locator('.search-hot-item', { hasText: '废纸' }).click()
+    await onRoute(page, LISTING)
+    await page.goBack()
+    await onRoute(page, SEARCH)
+    await search.locator('[data-test=search-field]').fill('台灯')
+    await search.locator('[data-test=search-field]').press('Enter')
+    expect(await routeOf(page)).toBe(SEARCH)
+    await search.locator('[data-test=search-submit]').click()
+    await onRoute(page, LISTING)
+    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(1)
+    expect(await rows(page).first().innerText()).toContain(LAMP_TITLE)
+    await page.goBack()
+    await onRoute(page, SEARCH)
+    expect(await search.locator('[data-test=history] li').allInnerTexts()).toEqual(['台灯', '废纸'])
+    await shoot(page, 'browsing-search')
+
+    // a news item whose body carries a failing picture with onerror, a script and a javascript: link
+    await page.route(`**${ARTICLE_PATH}`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 1,
+          msg: 'ok',
+          data: {
+            title: '回收点开放时间调整',
+            add_time: '2024-05-01 10:00',
+            body:
+              '<p>第一段正文</p><img src="/static/home/household.svg" alt="图一">' +
+              '<img src="/missing-picture.png" onerror="window.__pwned = \'img\'; alert(1)">' +
+              '<script>window.__pwned = \'script\'</script>' +
+              '<p><a href="javascript:window.__pwned = \'link\'" data-test="bad-link">查看详情</a></p>',
+          },
+        }),
+      }),
+    )
+    await page.goBack()
+    await onRoute(page, HOME)
+    const bar = await home.locator('.home-notice').boundingBox()
+    if (!bar) throw new Error('no notice bar')
+    await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2)
+    await onRoute(page, NEWS)
+    const news = topPage(page)
+    await expect.poll(() => news.locator('.rich-text p').first().innerText(), { timeout: 10000 }).toBe('第一段正文')
+    await expect.poll(() => news.locator('.rich-text img').count()).toBe(2)
+    await expect.poll(() => news.locator('.rich-text img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await news.locator('.rich-text script').count()).toBe(0)
+    expect(await news.locator('.rich-text [onerror]').count()).toBe(0)
+    await news.locator('.rich-text a').click()
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
+    expect(dialogs).toEqual([])
+    await shoot(page, 'browsing-news')
+
+    await context.close()
+  })
+
+  it('chooses a release type, meets the certification dialog, and filters enterprise lots by industry', async () => {
+    const { context, page } = await signedInPublisher()
+    const home = topPage(page)
+    await expect.poll(() => home.locator('[data-test=area]').innerText(), { timeout: 10000 }).toBe('朝阳区')
+
+    // the release type popup starts at "居家废品"; an ordinary user without a profile meets the dialog
+    await home.locator('[data-test=publish]').click()
+    const popup = page.locator('[data-test=release-popup]')
+    await expect.poll(() => popup.locator('.release-choice.chosen').innerText()).toBe('居家废品')
+    await popup.getByRole('button', { name: '企业废料' }).click()
+    await page.waitForTimeout(300)
+    await shoot(page, 'browsing-release-popup')
+    await popup.getByRole('button', { name: '确定' }).click()
+    const certification = page.locator('.van-dialog:visible')
+    await certification.getByRole('button', { name: '去认证' }).waitFor()
+    await page.waitForTimeout(300)
+    await shoot(page, 'browsing-certification')
+    await certification.getByRole('button', { name: '取消' }).click()
+    await home.locator('[data-test=publish]').click()
+    await expect.poll(() => popup.locator('.release-choice.chosen').innerText()).toBe('居家废品')
+    await popup.getByRole('button', { name: '关闭' }).click()
+
+    // the enterprise listing of 朝阳区, narrowed to 废钢 with the industry picker
+    await expect.poll(() => page.locator('[data-test=release-popup]:visible').count()).toBe(0)
+    await home.locator('[data-test=entry-enterprise]').click()
+    await onRoute(page, '/pages/home/business/businesswaste')
+    const scraps = () => topPage(page).locator('[data-test=scrap-row]')
+    await expect.poll(() => scraps().count(), { timeout: 10000 }).toBeGreaterThan(1)
+    expect(await scraps().first().innerText()).toMatch(/当前数量：.*吨/)
+    await shoot(page, 'browsing-enterprise')
+    await topPage(page).locator('[data-test=industry-filter]').click()
+    await onRoute(page, '/pages/home/release/industrySelect')
+    const picker = topPage(page)
+    await expect.poll(() => picker.locator('.industry-group.current').innerText(), { timeout: 10000 }).toBe('废旧金属')
+    await shoot(page, 'browsing-industry')
+    await picker.locator('.industry-entry', { hasText: '废钢' }).click()
+    await onRoute(page, '/pages/home/business/businesswaste')
+    await expect.poll(() => scraps().allInnerTexts()).toEqual([expect.stringContaining('车间废钢边角料')])
+
+    await context.close()
+  })
+})

@@ -1,0 +1,93 @@
+import { reactive } from 'vue'
+import type { NumText, ResourceRow } from '../../../api'
+import type { App } from '../../../app/app'
+import type { PageQuery } from '../../../app/query'
+import { withQuery } from '../../../app/query'
+
+const isPublisher = (type: unknown) => type === 1 || type === 2
+const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
+
+/** The industry picker's answer: the chosen sub-industry ("不限" has empty ids). */
+export interface ChosenIndustry {
+  aid?: NumText
+  pid?: NumText
+  name?: string
+}
+
+/** The enterprise waste listing: one page of lots for its keyword and industry. */
+export default function businessWastePage(app: App) {
+  const session = app.session
+  const state = reactive({
+    listQuery: {
+      keyword: '',
+      district_id: '' as NumText,
+      type: 2,
+      pid: '' as NumText,
+      industry_id: '' as NumText,
+      is_recycler: 0,
+      page: 1,
+    },
+    scrapList: [] as ResourceRow[],
+  })
+  /** The pending "choiceCate" listener; one at a time, gone with the page. */
+  let stopListening: (() => void) | undefined
+
+  function getScrapList(): Promise<void> {
+    const query = state.listQuery
+    app.ui.showLoading('加载中...', true)
+    if (isPublisher(session.state.currentUserInfo.user_type)) {
+      query.district_id = idOf(session.state.currentArea.district_id)
+      query.is_recycler = 0
+    } else {
+      query.district_id = idOf(session.state.currentUserInfo.district_id)
+      query.is_recycler = 1
+    }
+    const page = query.page
+    return app.api
+      .wasteResources({ ...query })
+      .then((result) => {
+        const data = result?.data ?? []
+        state.scrapList = page === 1 ? data : [...state.scrapList, ...data]
+      })
+      .catch(() => undefined)
+      .finally(() => app.ui.hideLoading())
+  }
+
+  function onLoad(query: PageQuery): Promise<void> {
+    if (query.keyword) state.listQuery.keyword = query.keyword
+    return getScrapList()
+  }
+
+  /** "全部分类": the industry picker answers with "choiceCate". */
+  function chooseIndustry(): Promise<void> {
+    stopListening?.()
+    stopListening = app.events.once('choiceCate', (payload) => {
+      stopListening = undefined
+      const industry = (payload ?? {}) as ChosenIndustry
+      state.listQuery.pid = idOf(industry.pid)
+      state.listQuery.industry_id = idOf(industry.aid)
+      state.listQuery.page = 1
+      void getScrapList()
+    })
+    return app.nav.push(
+      withQuery('/pages/home/release/industrySelect', { cate1Id: state.listQuery.pid, cate2Id: state.listQuery.industry_id }),
+    )
+  }
+
+  function openDetail(item: ResourceRow): Promise<void> {
+    return app.nav.push(withQuery('/pages/home/business/wasteDetail', { itemAid: item.aid }))
+  }
+
+  function back(): Promise<void> {
+    return app.nav.back()
+  }
+
+  function onUnload(): void {
+    stopListening?.()
+    stopListening = undefined
+  }
+
+  return { state, onLoad, onUnload, getScrapList, chooseIndustry, openDetail, back }
+}
+
+export type BusinessWastePage = ReturnType<typeof businessWastePage>

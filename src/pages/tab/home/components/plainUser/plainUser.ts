@@ -1,0 +1,213 @@
+import { reactive } from 'vue'
+import type { AreaNode, HomeBanner, HomeData, HomeHeadline } from '../../../../../api'
+import type { App } from '../../../../../app/app'
+import { withQuery } from '../../../../../app/query'
+import type { SessionArea } from '../../../../../store/session'
+
+export interface Banner extends HomeBanner {
+  image: string
+}
+
+export const RELEASE_HOUSEHOLD = 1
+export const RELEASE_ENTERPRISE = 2
+
+const noop = () => undefined
+
+/** The publisher home: banners, hot news, entry pictures, the current area and the release choice. */
+export function createPlainUser(app: App) {
+  const session = app.session
+  const state = reactive({
+    homeData: {} as Partial<HomeData>,
+    banners: [] as Banner[],
+    messageList: [] as HomeHeadline[],
+    newList: [] as string[],
+    areaList: [] as AreaNode[],
+    isShowModal: false,
+    showAreaSelect: false,
+    isShowPopup: false,
+    isVisible: false,
+    releaseType: RELEASE_HOUSEHOLD,
+    authStatus: { status: '' as number | string, msg: '' },
+  })
+
+  function loadHome(): Promise<void> {
+    app.ui.showLoading('加载中...', true)
+    return app.api
+      .homeData()
+      .then((record) => {
+        const home = record ?? ({} as HomeData)
+        state.homeData = home
+        const banners = (home.ad ?? []).map((banner) => ({ ...banner, image: banner.thumb }))
+        const hot = home.hot ?? []
+        state.newList.push(...hot.map((item) => item.name))
+        state.banners = banners
+        state.messageList = hot
+      })
+      .catch(noop)
+      .finally(() => app.ui.hideLoading())
+  }
+
+  function loadAreas(): Promise<void> {
+    return app.api
+      .cityList()
+      .then((tree) => {
+        state.areaList = tree ?? []
+      })
+      .catch(noop)
+  }
+
+  /** Finds the current area from the device position, unless a stored area already has a district. */
+  async function locate(): Promise<void> {
+    const stored = session.state.currentArea.district_id
+    if (stored !== undefined && stored !== null && stored !== '') return
+    app.ui.showLoading('加载中...', true)
+    try {
+      const position = await app.device.location.getPosition()
+      const area = await app.api.areaInfo({
+        provincename: position.address.province,
+        cityname: position.address.city,
+        districtname: position.address.district,
+      })
+      if (area) session.SET_CURRENTAREA(area)
+    } catch {
+      // Refused permission or no fix: the area stays unset until the user picks one.
+    } finally {
+      app.ui.hideLoading()
+    }
+  }
+
+  // ---- header, carousel, news, entries ----
+  function openAreaModal(): void {
+    state.isShowModal = true
+  }
+  function openSearch(): Promise<void> {
+    return app.nav.push('/pages/home/search/search')
+  }
+  function openNews(index: number): Promise<void> | undefined {
+    const item = state.messageList[index]
+    if (!item) return undefined
+    return app.nav.push(withQuery('/pages/home/information/information', { itemAid: item.id }))
+  }
+  function openPropaganda(): Promise<void> {
+    return app.nav.push('/pages/home/propaganda/index')
+  }
+  function openHouseWaste(): Promise<void> {
+    return app.nav.push('/pages/home/housewaste/housewaste')
+  }
+  function openBusinessWaste(): Promise<void> {
+    return app.nav.push('/pages/home/business/businesswaste')
+  }
+  function openReleaseDemand(): Promise<void> {
+    return app.nav.push('/pages/home/release/releaseDemand')
+  }
+
+  // ---- area dialog and picker ----
+  function closeModal(): void {
+    state.isShowModal = false
+  }
+  /** "重新定位": forget the stored area and ask the device again. */
+  function relocate(): Promise<void> {
+    session.REMOVE_CURRENTAREA()
+    const located = locate()
+    state.isShowModal = false
+    return located
+  }
+  /** "更换区域". */
+  function changeArea(): void {
+    state.isShowModal = false
+    state.showAreaSelect = true
+  }
+  function closeAreaSelect(): void {
+    state.showAreaSelect = false
+  }
+  /** The picker's three chosen nodes: province, city, district. */
+  function confirmArea(selected: (AreaNode | undefined)[]): void {
+    const [province, city, district] = selected
+    session.SET_CURRENTAREA({
+      provincename: province?.name ?? '',
+      cityname: city?.name ?? '',
+      districtname: district?.name ?? '',
+      district_id: district?.id ?? '',
+    })
+    state.showAreaSelect = false
+  }
+
+  // ---- release type popup and certification ----
+  function openPopup(): void {
+    state.isShowPopup = true
+  }
+  /** Every way of closing the popup brings the choice back to household waste. */
+  function closePopup(): void {
+    state.isShowPopup = false
+    state.releaseType = RELEASE_HOUSEHOLD
+  }
+  function chooseReleaseType(type: number): void {
+    state.releaseType = type
+  }
+  function confirmRelease(): Promise<void> {
+    const type = state.releaseType
+    closePopup()
+    if (type === RELEASE_HOUSEHOLD) return app.nav.push('/pages/home/release/releaseInfo')
+    if (type !== RELEASE_ENTERPRISE) return Promise.resolve()
+    return app.api
+      .checkUserBusiness()
+      .then((result) => {
+        const status = String(result?.status)
+        if (status === '1') return app.nav.push('/pages/home/release/releaseWaste')
+        if (status === '0') {
+          app.ui.toast('审核中，耐心等待')
+          return undefined
+        }
+        state.authStatus = { status: result?.status ?? '', msg: result?.msg ?? '' }
+        state.isVisible = true
+        return undefined
+      })
+      .catch(noop)
+  }
+  function cancelAuth(): void {
+    state.isVisible = false
+  }
+  /** "去认证": the registration profile, as a re-submission when the last one was rejected. */
+  function confirmAuth(): Promise<void> {
+    state.isVisible = false
+    const status = String(state.authStatus.status)
+    if (status === '-1') return app.nav.push('/pages/user/login/register/registerInfo')
+    if (status === '2') return app.nav.push('/pages/user/login/register/registerInfo?reAudit=1')
+    return Promise.resolve()
+  }
+
+  /** Runs once, when the tab page creates the publisher home. */
+  function start(): Promise<unknown> {
+    return Promise.all([loadHome(), loadAreas(), locate()])
+  }
+
+  return {
+    state,
+    /** The header and the area dialog show the session's current area. */
+    get currentArea(): SessionArea {
+      return session.state.currentArea
+    },
+    start,
+    locate,
+    openAreaModal,
+    openSearch,
+    openNews,
+    openPropaganda,
+    openHouseWaste,
+    openBusinessWaste,
+    openReleaseDemand,
+    closeModal,
+    relocate,
+    changeArea,
+    closeAreaSelect,
+    confirmArea,
+    openPopup,
+    closePopup,
+    chooseReleaseType,
+    confirmRelease,
+    cancelAuth,
+    confirmAuth,
+  }
+}
+
+export type PlainUserModel = ReturnType<typeof createPlainUser>

@@ -1,0 +1,335 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import type { HomeTabPage } from './index'
+import type { PlainUserModel } from './components/plainUser/plainUser'
+
+const HOME = '/pages/tab/home/index'
+const MY = '/pages/tab/my/my/index'
+
+const HOME_RECORD = {
+  ad: [{ thumb: '/static/seed/banner-1.svg' }, { thumb: '/static/seed/banner-2.svg' }],
+  hot: [
+    { id: 31, name: '废纸回收价格上涨' },
+    { id: 32, name: '垃圾分类新规' },
+  ],
+  Household_waste: '/static/seed/household.svg',
+  Enterprise_waste: '/static/seed/enterprise.svg',
+  member_ads: '/static/seed/demand.svg',
+}
+const TREE = [{ id: 110000, name: '北京市', child: [{ id: 110100, name: '北京市', child: [{ id: 110101, name: '东城区' }] }] }]
+const DONGCHENG = { provincename: '北京市', cityname: '北京市', districtname: '东城区', district_id: 110101 }
+const CHAOYANG = { provincename: '北京市', cityname: '北京市', districtname: '朝阳区', district_id: 110105 }
+
+function signedIn(userType: unknown, extra: Record<string, unknown> = {}) {
+  return { token: 'tok', userId: 9, userInfo: JSON.stringify({ id: 9, user_type: userType, audit_status: 1 }), clientid: 'cid-9', ...extra }
+}
+
+function scripted(storage: Record<string, unknown>): TestApp {
+  const t = createTestApp({ storage })
+  t.server
+    .on('updateClientId', null)
+    .on('getUserInfo', { id: 9, user_type: 1, district_id: 110105 })
+    .on('homeData', HOME_RECORD)
+    .on('cityList', TREE)
+    .on('areaInfo', DONGCHENG)
+    .on('wasteResources', [])
+  return t
+}
+
+async function openHome(t: TestApp): Promise<HomeTabPage> {
+  const page = await t.open<HomeTabPage>(HOME)
+  await t.settle()
+  return page
+}
+
+const plainOf = (page: HomeTabPage): PlainUserModel => {
+  if (!page.parts.plainUser) throw new Error('no publisher home')
+  return page.parts.plainUser
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('home tab', () => {
+  it.each([
+    [1, '资源大厅', 'plain'],
+    [2, '资源大厅', 'plain'],
+    [3, '订单', 'recycler'],
+    [4, '订单', 'recycler'],
+    [7, '订单', 'none'],
+  ])('user type %s: tab 1 reads "%s" and the %s home shows', async (userType, label, home) => {
+    const t = scripted(signedIn(userType))
+    const page = await openHome(t)
+    expect(t.app.nav.tabBar[1].text).toBe(label)
+    expect(Boolean(page.parts.plainUser)).toBe(home === 'plain')
+    expect(page.state.isRecycler).toBe(home === 'recycler')
+    expect(Boolean(page.parts.recoveryUser)).toBe(home === 'recycler')
+    // The update check is hosted whatever the user type.
+    expect(page.parts.appUpdate).not.toBeNull()
+  })
+
+  it('reports the stored client id once per load, the empty text when none is stored', async () => {
+    const t = scripted(signedIn(1))
+    await openHome(t)
+    expect(t.server.sent('updateClientId').map((r) => r.fields)).toEqual([{ client_id: 'cid-9' }])
+    await t.app.nav.switchTab(MY)
+    await t.app.nav.switchTab(HOME)
+    await t.settle()
+    expect(t.server.sent('updateClientId')).toHaveLength(1)
+
+    const none = scripted(signedIn(1, { clientid: undefined }))
+    none.platform.device.storage.remove('clientid')
+    await openHome(none)
+    expect(none.server.last('updateClientId')?.fields).toEqual({ client_id: '' })
+  })
+
+  it('closes the launch screen 500 ms after loading', async () => {
+    const t = scripted(signedIn(1))
+    await openHome(t)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(t.platform.device.system.launchScreenClosed).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.platform.device.system.launchScreenClosed).toBe(1)
+  })
+
+  it('refreshes the profile on every show and stores it', async () => {
+    const t = scripted(signedIn(1))
+    await openHome(t)
+    expect(t.server.last('getUserInfo')?.fields).toEqual({ user_id: '9' })
+    expect(t.app.session.state.currentUserInfo).toMatchObject({ district_id: 110105 })
+    await t.app.nav.push('/pages/home/search/search')
+    t.server.on('hotSearchList', [])
+    await t.app.nav.back()
+    await t.settle()
+    expect(t.server.sent('getUserInfo')).toHaveLength(2)
+  })
+
+  it('switching tabs re-creates the recycler home but not the publisher home', async () => {
+    const publisher = scripted(signedIn(1, { currentArea: DONGCHENG }))
+    const page = await openHome(publisher)
+    const first = page.parts.plainUser
+    await publisher.app.nav.switchTab(MY)
+    await publisher.app.nav.switchTab(HOME)
+    await publisher.settle()
+    expect(page.parts.plainUser).toBe(first)
+    expect(publisher.server.sent('homeData')).toHaveLength(1)
+    expect(publisher.server.sent('cityList')).toHaveLength(1)
+
+    const recycler = scripted(signedIn(3))
+    const home = await openHome(recycler)
+    const before = home.parts.recoveryUser
+    await recycler.app.nav.switchTab(MY)
+    expect(home.state.isRecycler).toBe(false)
+    expect(home.parts.recoveryUser).toBeNull()
+    await recycler.app.nav.switchTab(HOME)
+    await recycler.settle()
+    expect(home.parts.recoveryUser).not.toBeNull()
+    expect(home.parts.recoveryUser).not.toBe(before)
+  })
+})
+
+describe('recycler home contract', () => {
+  it('asks for a list load only after the new profile is stored, with its district', async () => {
+    const t = scripted(signedIn(3, { currentUserInfo: { district_id: 1 } }))
+    t.server.on('getUserInfo', { id: 9, user_type: 3, district_id: 110105 })
+    t.server.holding = true
+    const page = await t.open<HomeTabPage>(HOME)
+    await t.settle()
+    expect(page.parts.recoveryUser).not.toBeNull()
+    expect(t.server.sent('wasteResources')).toHaveLength(0)
+    t.server.release()
+    await t.settle()
+    const loads = t.server.sent('wasteResources')
+    expect(loads).toHaveLength(1)
+    expect(loads[0].fields).toMatchObject({ district_id: '110105', type: '1', is_recycler: '1' })
+    expect(loads[0].fields.page).toBeUndefined()
+  })
+
+  it('refreshes every 5 s only while the tab is shown', async () => {
+    const t = scripted(signedIn(4))
+    await openHome(t)
+    expect(t.server.sent('wasteResources')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.server.sent('wasteResources')).toHaveLength(3)
+    expect(t.server.last('wasteResources')?.fields.type).toBe('2')
+    await t.app.nav.push('/pages/home/propaganda/index')
+    t.server.on('getRefuseClass', { content: '' })
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(t.server.sent('wasteResources')).toHaveLength(3)
+  })
+})
+
+describe('publisher home', () => {
+  it('maps the home record: banner pictures, news lines and their items', async () => {
+    const t = scripted(signedIn(1, { currentArea: DONGCHENG }))
+    t.server.holding = true
+    const page = await t.open<HomeTabPage>(HOME)
+    await t.settle()
+    expect(t.loading).toEqual({ title: '加载中...', mask: true })
+    t.server.release()
+    await t.settle()
+    const { state } = plainOf(page)
+    expect(state.banners.map((b) => b.image)).toEqual(['/static/seed/banner-1.svg', '/static/seed/banner-2.svg'])
+    expect(state.newList).toEqual(['废纸回收价格上涨', '垃圾分类新规'])
+    expect(state.messageList).toEqual(HOME_RECORD.hot)
+    expect(state.areaList).toEqual(TREE)
+    expect(state.homeData.video).toBeUndefined()
+    expect(t.loading).toBeNull()
+  })
+
+  it('opens the news item of the tapped line and the entry pages', async () => {
+    const t = scripted(signedIn(1, { currentArea: DONGCHENG }))
+    const plain = plainOf(await openHome(t))
+    t.server.on('articleDetail', { title: '', add_time: '', body: '' })
+    await plain.openNews(1)
+    expect(t.top?.route).toBe('/pages/home/information/information')
+    expect(t.top?.query).toEqual({ itemAid: '32' })
+  })
+
+  it('a failed home record leaves the screen empty and closes the indicator', async () => {
+    const t = scripted(signedIn(1, { currentArea: DONGCHENG }))
+    t.server.on('homeData', reply.network())
+    const plain = plainOf(await openHome(t))
+    expect(plain.state.banners).toEqual([])
+    expect(plain.state.newList).toEqual([])
+    expect(t.loading).toBeNull()
+  })
+})
+
+describe('locating', () => {
+  it('without a stored area asks the device and stores the area of its address', async () => {
+    const t = scripted(signedIn(1))
+    t.platform.device.location.position = {
+      longitude: 116.44,
+      latitude: 39.92,
+      address: { province: '北京市', city: '北京市', district: '东城区' },
+    }
+    await openHome(t)
+    expect(t.platform.device.location.requests).toBe(1)
+    expect(t.server.last('areaInfo')?.fields).toEqual({ provincename: '北京市', cityname: '北京市', districtname: '东城区' })
+    expect(t.app.session.state.currentArea).toEqual(DONGCHENG)
+    expect(t.stored('currentArea')).toEqual(DONGCHENG)
+    expect(t.loading).toBeNull()
+  })
+
+  it('a stored area with a district asks nothing', async () => {
+    const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
+    await openHome(t)
+    expect(t.platform.device.location.requests).toBe(0)
+    expect(t.server.sent('areaInfo')).toHaveLength(0)
+    expect(t.app.session.state.currentArea.districtname).toBe('朝阳区')
+  })
+
+  it.each([
+    ['the permission is refused', (t: TestApp) => (t.platform.device.location.permissionState = 'denied')],
+    ['there is no fix', (t: TestApp) => (t.platform.device.location.position = null)],
+  ])('when %s the indicator closes and the area stays unset', async (_case, breakIt) => {
+    const t = scripted(signedIn(1))
+    breakIt(t)
+    await openHome(t)
+    expect(t.platform.device.location.requests).toBe(1)
+    expect(t.server.sent('areaInfo')).toHaveLength(0)
+    expect(t.app.session.state.currentArea.district_id ?? '').toBe('')
+    expect(t.loading).toBeNull()
+    expect(t.toasts).toEqual([])
+  })
+
+  it('"重新定位" asks again although an area is stored, and the dialog closes before the answer', async () => {
+    const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
+    const plain = plainOf(await openHome(t))
+    plain.openAreaModal()
+    t.server.holding = true
+    const relocated = plain.relocate()
+    await t.settle()
+    expect(plain.state.isShowModal).toBe(false)
+    expect(t.app.session.state.currentArea.district_id).toBe('')
+    expect(t.stored('currentArea')).toBe('')
+    expect(t.platform.device.location.requests).toBe(1)
+    t.server.release()
+    await relocated
+    expect(t.app.session.state.currentArea).toEqual(DONGCHENG)
+  })
+
+  it('"更换区域" opens the picker, whose choice becomes the area record', async () => {
+    const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
+    const plain = plainOf(await openHome(t))
+    plain.openAreaModal()
+    plain.changeArea()
+    expect(plain.state.isShowModal).toBe(false)
+    expect(plain.state.showAreaSelect).toBe(true)
+    const [province] = TREE
+    const [city] = province.child
+    plain.confirmArea([province, city, city.child[0]])
+    expect(t.app.session.state.currentArea).toEqual(DONGCHENG)
+    expect(t.stored('currentArea')).toEqual(DONGCHENG)
+    expect(plain.state.showAreaSelect).toBe(false)
+    // Nothing reloads on a new area.
+    expect(t.server.sent('homeData')).toHaveLength(1)
+  })
+})
+
+describe('release type popup and certification', () => {
+  async function publisherHome() {
+    const t = scripted(signedIn(2, { currentArea: DONGCHENG }))
+    const plain = plainOf(await openHome(t))
+    return { t, plain }
+  }
+
+  it('closing the popup by any means brings back "居家废品"', async () => {
+    const { plain } = await publisherHome()
+    plain.openPopup()
+    plain.chooseReleaseType(2)
+    plain.closePopup()
+    plain.openPopup()
+    expect(plain.state.releaseType).toBe(1)
+  })
+
+  it('"居家废品" opens the household release form without any check', async () => {
+    const { t, plain } = await publisherHome()
+    plain.openPopup()
+    await plain.confirmRelease()
+    expect(t.top?.route).toBe('/pages/home/release/releaseInfo')
+    expect(t.server.sent('checkUserBusiness')).toHaveLength(0)
+  })
+
+  it.each([
+    [1, '/pages/home/release/releaseWaste', [], false],
+    [0, HOME, ['审核中，耐心等待'], false],
+    [-1, HOME, [], true],
+    [2, HOME, [], true],
+  ])('enterprise status %s', async (status, route, toasts, dialog) => {
+    const { t, plain } = await publisherHome()
+    t.server.on('checkUserBusiness', { status, msg: `认证状态${status}` })
+    plain.openPopup()
+    plain.chooseReleaseType(2)
+    t.server.holding = true
+    const confirmed = plain.confirmRelease()
+    expect(plain.state.isShowPopup).toBe(false)
+    expect(plain.state.releaseType).toBe(1)
+    t.server.release()
+    await confirmed
+    await t.settle()
+    expect(t.top?.route).toBe(route)
+    expect(t.toasts).toEqual(toasts)
+    expect(plain.state.isVisible).toBe(dialog)
+    if (dialog) expect(plain.state.authStatus).toEqual({ status, msg: `认证状态${status}` })
+  })
+
+  it.each([
+    [-1, '/pages/user/login/register/registerInfo', {}],
+    [2, '/pages/user/login/register/registerInfo', { reAudit: '1' }],
+  ])('confirming the certification dialog for status %s opens the registration profile', async (status, route, query) => {
+    const { t, plain } = await publisherHome()
+    t.server.on('checkUserBusiness', { status, msg: '请先认证' })
+    plain.chooseReleaseType(2)
+    await plain.confirmRelease()
+    await plain.confirmAuth()
+    expect(plain.state.isVisible).toBe(false)
+    expect(t.top?.route).toBe(route)
+    expect(t.top?.query).toEqual(query)
+  })
+})
