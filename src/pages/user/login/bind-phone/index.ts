@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import type { SignInResult } from '../../../../api'
+import type { App } from '../../../../app/app'
+import type { PageQuery } from '../../../../app/query'
+import { checkPhone, isPasswd } from '../../../../common/validators'
+import { createSmsCountdown } from '../shared/sms-countdown'
+import { HOME_TAB, LOADING_TEXT, REGISTER_INFO, storeSession, storedWxUserInfo } from '../shared/sign-in'
+
+const WX_FIELDS = ['unionId', 'nickName', 'gender', 'avatarUrl', 'openId'] as const
+
+/** Binds an unbound WeChat account to a mobile number, creating or linking the account. */
+export default function bindPhonePage(app: App) {
+  const state = reactive({
+    regId: 0,
+    bindMobile: {
+      unionId: '',
+      nickName: '',
+      gender: '' as string | number,
+      avatarUrl: '',
+      openId: '',
+      type: 5,
+      mobile: '',
+      code: '',
+      password: '',
+      client_id: '',
+      user_type: 0,
+    },
+    isKejian: false,
+    beginning: false,
+    time: 59,
+  })
+  // Every countdown on this page starts from 59.
+  const countdown = createSmsCountdown(state, 59)
+  let binding = false
+
+  function onLoad(query: PageQuery) {
+    state.regId = Number(query.regId)
+    state.bindMobile.user_type = state.regId
+  }
+
+  function onHide() {
+    app.device.system.hideKeyboard()
+  }
+
+  function onUnload() {
+    countdown.stop()
+    app.device.system.hideKeyboard()
+  }
+
+  function toggleVisible() {
+    state.isKejian = !state.isKejian
+  }
+
+  async function sendCode() {
+    if (!countdown.canSend()) return
+    const { mobile } = state.bindMobile
+    if (!mobile) return app.ui.toast('手机号不能为空~')
+    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
+    app.ui.showLoading(LOADING_TEXT, true)
+    try {
+      await countdown.sending(() => app.api.getVerification({ ...state.bindMobile }))
+      app.ui.toast('发送验证码成功~')
+      state.beginning = true
+      countdown.start()
+    } catch {
+      // nothing to undo: the countdown never started
+    } finally {
+      app.ui.hideLoading()
+    }
+  }
+
+  async function confirm() {
+    if (binding) return
+    const { mobile, code, password } = state.bindMobile
+    if (!mobile) return app.ui.toast('手机号不能为空~')
+    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
+    if (!code) return app.ui.toast('验证码不能为空~')
+    if (code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
+    if (!password) return app.ui.toast('密码不能为空~')
+    if (!isPasswd(password)) return app.ui.toast('密码格式不正确~')
+    binding = true
+    try {
+      const wx = storedWxUserInfo(app) ?? {}
+      for (const field of WX_FIELDS) {
+        const value = wx[field]
+        if (typeof value === 'string' || typeof value === 'number') state.bindMobile[field] = String(value)
+      }
+      state.bindMobile.client_id = await clientId(app)
+      const result: SignInResult | null = await app.api.bindMobile({ ...state.bindMobile })
+      storeSession(app, result?.userinfo ?? {})
+      if (state.regId === 1) await app.nav.switchTab(HOME_TAB)
+      else await app.nav.push(REGISTER_INFO)
+    } catch {
+      // the request client has told the user; the page stays as it was
+    } finally {
+      binding = false
+    }
+  }
+
+  return { state, countdown: countdown.status, onLoad, onHide, onUnload, toggleVisible, sendCode, confirm }
+}
+
+async function clientId(app: App): Promise<string> {
+  try {
+    return (await app.device.push.getClientId()) || ''
+  } catch {
+    return ''
+  }
+}
+
+export type BindPhonePage = ReturnType<typeof bindPhonePage>

@@ -1,0 +1,92 @@
+import { computed, reactive } from 'vue'
+import type { App } from '../../../../app/app'
+import { checkPhone } from '../../../../common/validators'
+import { createSmsCountdown, type TimerHandle } from '../shared/sms-countdown'
+import { createSocialSignIn, LOADING_TEXT, PASSWORD_LOGIN, readIsOpen, signedIn } from '../shared/sign-in'
+
+/** The entry page: sign-in with an SMS code, or with WeChat when the server switch allows it. */
+export default function loginCodePage(app: App) {
+  const state = reactive({
+    loginForm: { mobile: '', code: '', type: 3 },
+    beginning: false,
+    time: 59,
+    timer: null as TimerHandle | null,
+    isOpen: computed(() => app.session.state.isOpen),
+  })
+  // Later countdowns on this page start from 10.
+  const countdown = createSmsCountdown(state, 10)
+  let signingIn = false
+
+  function onLoad() {
+    app.api
+      .getUpStoreInfo({ code: 'user' })
+      .then((info) => app.session.SET_ISOPEN(readIsOpen(info?.is_open)))
+      .catch(() => undefined)
+  }
+
+  function onHide() {
+    app.device.system.hideKeyboard()
+  }
+
+  function onUnload() {
+    countdown.stop()
+    app.device.system.hideKeyboard()
+  }
+
+  async function sendCode() {
+    if (!countdown.canSend()) return
+    const { mobile } = state.loginForm
+    if (!mobile) return app.ui.toast('手机号不能为空~')
+    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
+    app.ui.showLoading(LOADING_TEXT, true)
+    try {
+      await countdown.sending(() => app.api.getVerification({ ...state.loginForm }))
+      state.beginning = true
+      countdown.start()
+      app.ui.toast('验证码发送成功~')
+    } catch {
+      state.beginning = false
+    } finally {
+      app.ui.hideLoading()
+    }
+  }
+
+  async function login() {
+    if (signingIn) return
+    const { mobile, code } = state.loginForm
+    if (!mobile) return app.ui.toast('手机号码不能为空~')
+    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
+    if (!code) return app.ui.toast('验证码不能为空~')
+    if (code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
+    signingIn = true
+    app.ui.showLoading(LOADING_TEXT, true)
+    try {
+      await signedIn(app, await app.api.login({ ...state.loginForm }))
+    } catch {
+      // the request client has told the user; the page stays as it was
+    } finally {
+      signingIn = false
+      app.ui.hideLoading()
+    }
+  }
+
+  const toPasswordLogin = () => app.nav.relaunch(PASSWORD_LOGIN)
+  const toRegister = () => app.nav.push('/pages/user/login/register/index')
+  const toForget = () => app.nav.push('/pages/user/login/forget/index')
+
+  return {
+    state,
+    countdown: countdown.status,
+    onLoad,
+    onHide,
+    onUnload,
+    sendCode,
+    login,
+    socialLogin: createSocialSignIn(app),
+    toPasswordLogin,
+    toRegister,
+    toForget,
+  }
+}
+
+export type LoginCodePage = ReturnType<typeof loginCodePage>

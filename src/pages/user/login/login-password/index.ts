@@ -1,0 +1,73 @@
+import { computed, reactive } from 'vue'
+import type { App } from '../../../../app/app'
+import { checkPhone } from '../../../../common/validators'
+import { CODE_LOGIN, createSocialSignIn, LOADING_TEXT, signedIn } from '../shared/sign-in'
+
+/** Sign-in with mobile number and password; also where the launch sends an unapproved session. */
+export default function loginPasswordPage(app: App) {
+  const state = reactive({
+    loginForm: { mobile: '', password: '' },
+    isVisible: false,
+    // This page never fetches the switch; it shows what the store holds.
+    isOpen: computed(() => app.session.state.isOpen),
+  })
+  let shown = false
+  let signingIn = false
+
+  function onShow() {
+    // When the launch opened this page first, the launch screen waits for it.
+    if (shown) return
+    shown = true
+    app.device.system.closeLaunchScreen()
+  }
+
+  function onHide() {
+    app.device.system.hideKeyboard()
+  }
+
+  function onUnload() {
+    app.device.system.hideKeyboard()
+  }
+
+  function toggleVisible() {
+    state.isVisible = !state.isVisible
+  }
+
+  async function login() {
+    if (signingIn) return
+    const { mobile, password } = state.loginForm
+    if (!mobile) return app.ui.toast('手机号不能为空~')
+    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确')
+    if (!password) return app.ui.toast('密码不能为空~')
+    if (password.length < 6) return app.ui.toast('新密码在6~12位之间')
+    signingIn = true
+    app.ui.showLoading(LOADING_TEXT, true)
+    try {
+      await signedIn(app, await app.api.loginPassword({ ...state.loginForm }))
+    } catch {
+      // the request client has told the user; the page stays as it was
+    } finally {
+      signingIn = false
+      app.ui.hideLoading()
+    }
+  }
+
+  const toCodeLogin = () => app.nav.relaunch(CODE_LOGIN)
+  const toRegister = () => app.nav.push('/pages/user/login/register/index')
+  const toForget = () => app.nav.push('/pages/user/login/forget/index')
+
+  return {
+    state,
+    onShow,
+    onHide,
+    onUnload,
+    toggleVisible,
+    login,
+    socialLogin: createSocialSignIn(app),
+    toCodeLogin,
+    toRegister,
+    toForget,
+  }
+}
+
+export type LoginPasswordPage = ReturnType<typeof loginPasswordPage>

@@ -1,0 +1,119 @@
+import { reactive } from 'vue'
+import type { SignInResult } from '../../../../api'
+import type { App } from '../../../../app/app'
+import type { PageQuery } from '../../../../app/query'
+import { checkPhone, isPasswd } from '../../../../common/validators'
+import { createSmsCountdown } from '../shared/sms-countdown'
+import { HOME_TAB, LOADING_TEXT, PASSWORD_LOGIN, REGISTER_INFO, storeSession } from '../shared/sign-in'
+
+type Masking = 'password' | 'text'
+
+/** Payloads the server sends for "nothing": null, '', an empty list or record. */
+export function isEmptyPayload(payload: unknown): boolean {
+  if (payload === null || payload === undefined || payload === '') return true
+  if (Array.isArray(payload)) return payload.length === 0
+  if (typeof payload === 'object') return Object.keys(payload).length === 0
+  return false
+}
+
+/** Account creation for the chosen identity; identities 2 to 4 go on to the registration profile. */
+export default function registerPage(app: App) {
+  const state = reactive({
+    regMethod: 0,
+    register: { mobile: '', code: '', password: '', new_password: '', type: 1, user_type: 0 },
+    isAgreement: false,
+    is_click: false,
+    beginning: false,
+    time: 59,
+    type1: 'password' as Masking,
+    type2: 'password' as Masking,
+  })
+  // Later countdowns on this page start from 5.
+  const countdown = createSmsCountdown(state, 5)
+  let leaving: ReturnType<typeof setTimeout> | undefined
+
+  function onLoad(query: PageQuery) {
+    state.regMethod = Number(query.regId)
+    state.register.user_type = state.regMethod
+  }
+
+  function onHide() {
+    app.device.system.hideKeyboard()
+  }
+
+  function onUnload() {
+    countdown.stop()
+    if (leaving !== undefined) clearTimeout(leaving)
+    app.device.system.hideKeyboard()
+  }
+
+  const flip = (value: Masking): Masking => (value === 'password' ? 'text' : 'password')
+  const toggleType1 = () => void (state.type1 = flip(state.type1))
+  const toggleType2 = () => void (state.type2 = flip(state.type2))
+  const toggleAgreement = () => void (state.isAgreement = !state.isAgreement)
+  const toAgreement = () => app.nav.push('/pages/my/setting/agreement')
+  const toLogin = () => app.nav.relaunch(PASSWORD_LOGIN)
+
+  async function sendCode() {
+    // An empty reply marks the countdown as begun without a timer; the button then stays usable.
+    if (!countdown.canSend()) return
+    const { mobile } = state.register
+    if (!mobile) return app.ui.toast('手机号不能为空~')
+    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
+    try {
+      const payload = await countdown.sending(() => app.api.getVerification({ ...state.register }))
+      state.beginning = true
+      if (isEmptyPayload(payload)) return
+      countdown.start()
+      state.is_click = false
+      app.ui.toast('发送验证码成功~')
+    } catch {
+      // nothing changes
+    }
+  }
+
+  async function submit() {
+    if (state.is_click || leaving !== undefined) return
+    const { mobile, code, password, new_password } = state.register
+    if (!mobile) return app.ui.toast('手机号不能为空~')
+    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确')
+    if (code.length !== 4) return app.ui.toast('验证码必须为4位数字')
+    if (!password) return app.ui.toast('密码不能为空~')
+    if (!isPasswd(password)) return app.ui.toast('密码为6~12位字母+数字~')
+    if (password !== new_password) return app.ui.toast('两次输入密码不一致~')
+    if (!state.isAgreement) return app.ui.toast('请同意用户注册协议~')
+    app.ui.showLoading(LOADING_TEXT, true)
+    state.is_click = true
+    try {
+      const result: SignInResult | null = await app.api.registerAccount({ ...state.register })
+      if (isEmptyPayload(result) || !result?.userinfo) return
+      const userinfo = result.userinfo
+      storeSession(app, userinfo)
+      app.ui.toast('注册成功~')
+      if (Number(userinfo.user_type) === 1) await app.nav.switchTab(HOME_TAB)
+      else leaving = setTimeout(() => void app.nav.redirect(REGISTER_INFO), 800)
+    } catch {
+      // the request client has told the user
+    } finally {
+      app.ui.hideLoading()
+      state.is_click = false
+    }
+  }
+
+  return {
+    state,
+    countdown: countdown.status,
+    onLoad,
+    onHide,
+    onUnload,
+    toggleType1,
+    toggleType2,
+    toggleAgreement,
+    toAgreement,
+    toLogin,
+    sendCode,
+    submit,
+  }
+}
+
+export type RegisterPage = ReturnType<typeof registerPage>

@@ -1,0 +1,250 @@
+import { reactive } from 'vue'
+import type { AreaNode } from '../../../../api'
+import type { App } from '../../../../app/app'
+import type { PageQuery } from '../../../../app/query'
+import { checkIdCard, checkPhone } from '../../../../common/validators'
+import { HOME_TAB, LOADING_TEXT } from '../shared/sign-in'
+
+/** The registration profile as it is sent; empty text stands for "not filled in". */
+export type RegisterInfo = {
+  user_id: number | string
+  head_img: number | string
+  head_img_url: string
+  user_type: number | string
+  true_name: string
+  sex: number | string
+  contact_telepone: string
+  card_number: string
+  card_address: string
+  area_id: number | string
+  current_residence: string
+  emergency_contact: string
+  contact_information: string
+  type: number | string
+  card_front: number | string
+  card_front_url: string
+  card_reverse: number | string
+  card_reverse_url: string
+  business_license: number | string
+  business_license_url: string
+  is_reset: number | string
+}
+
+export function emptyRegisterInfo(): RegisterInfo {
+  return {
+    user_id: '',
+    head_img: '',
+    head_img_url: '',
+    user_type: '',
+    true_name: '',
+    sex: '',
+    contact_telepone: '',
+    card_number: '',
+    card_address: '',
+    area_id: 0,
+    current_residence: '',
+    emergency_contact: '',
+    contact_information: '',
+    type: 1,
+    card_front: '',
+    card_front_url: '',
+    card_reverse: '',
+    card_reverse_url: '',
+    business_license: '',
+    business_license_url: '',
+    is_reset: 0,
+  }
+}
+
+/** The photo slots of the form: the id field; its path goes to `<slot>_url`. */
+export type PhotoSlot = 'head_img' | 'card_front' | 'card_reverse' | 'business_license'
+
+const REGISTER_SUCC = '/pages/user/login/register/registerSucc'
+
+const blank = (value: unknown) => value === undefined || value === null || value === ''
+
+/** Copies every profile field from the server's record; a field it lacks becomes empty text. */
+function fromServer(record: Record<string, unknown> | null | undefined): RegisterInfo {
+  const info: Record<string, number | string> = {}
+  const source = record ?? {}
+  for (const key of Object.keys(emptyRegisterInfo())) {
+    const value = source[key]
+    info[key] = typeof value === 'string' || typeof value === 'number' ? value : ''
+  }
+  // Paths come back as texts; a server that sends a number for one is shown as that text.
+  for (const key of ['head_img_url', 'card_front_url', 'card_reverse_url', 'business_license_url']) info[key] = String(info[key])
+  return info as RegisterInfo
+}
+
+/** The registration profile form: first submission, or "reAudit=1" to resubmit after a rejection. */
+export default function registerInfoPage(app: App) {
+  const state = reactive({
+    registerInfo: emptyRegisterInfo(),
+    cityList: [] as AreaNode[],
+    sexList: [
+      { value: 1, label: '男' },
+      { value: 2, label: '女' },
+    ],
+    index: 0,
+    showAreaPicker: false,
+    isShowSex: false,
+    showPostModal: false,
+  })
+  let uploading = false
+  let posting = false
+  let leaving: ReturnType<typeof setTimeout> | undefined
+
+  async function onLoad(query: PageQuery) {
+    const loading = query.reAudit ? loadForResubmission() : Promise.resolve()
+    if (!query.reAudit) state.registerInfo.user_type = app.session.state.userInfo.user_type ?? ''
+    const cities = app.api
+      .cityList()
+      .then((list: unknown) => {
+        if (Array.isArray(list)) state.cityList = list as AreaNode[]
+      })
+      .catch(() => undefined)
+    await Promise.all([loading, cities])
+  }
+
+  async function loadForResubmission() {
+    app.ui.showLoading(LOADING_TEXT, true)
+    try {
+      const info = fromServer(await app.api.getRegInfo())
+      if (blank(info.area_id)) info.area_id = 0
+      info.is_reset = 1
+      state.registerInfo = info
+    } catch {
+      // the request client has told the user; the form stays empty
+    } finally {
+      app.ui.hideLoading()
+    }
+  }
+
+  function onHide() {
+    app.device.system.hideKeyboard()
+  }
+
+  function onUnload() {
+    if (leaving !== undefined) clearTimeout(leaving)
+    app.device.system.hideKeyboard()
+  }
+
+  async function uploadImg(slot: PhotoSlot) {
+    if (uploading) return
+    uploading = true
+    try {
+      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token })
+      if (!image) return
+      state.registerInfo[slot] = image.id
+      state.registerInfo[`${slot}_url`] = image.path
+    } catch {
+      // cancelled or failed: the form stays as it was
+    } finally {
+      uploading = false
+    }
+  }
+
+  const openSex = () => void (state.isShowSex = true)
+  const closeSex = () => void (state.isShowSex = false)
+  function confirmSex(value: number) {
+    state.registerInfo.sex = value
+    state.index = value === 1 ? 0 : 1
+    state.isShowSex = false
+  }
+
+  const openArea = () => void (state.showAreaPicker = true)
+  const closeArea = () => void (state.showAreaPicker = false)
+  /** `ids` are the picked province, city and district ids. */
+  function confirmArea(ids: (number | string)[]) {
+    const names: string[] = []
+    let level: AreaNode[] = state.cityList
+    let district: AreaNode | undefined
+    for (const id of ids.slice(0, 3)) {
+      district = level.find((node) => String(node.id) === String(id))
+      if (!district) break
+      names.push(district.name)
+      level = district.child ?? []
+    }
+    state.showAreaPicker = false
+    if (!district || names.length !== 3) return
+    state.registerInfo.area_id = district.id
+    state.registerInfo.current_residence = names.join('-')
+  }
+
+  function chooseType(type: 1 | 2) {
+    state.registerInfo.type = type
+  }
+
+  /** The first failed check's message, or undefined when the profile may be sent. */
+  function firstProblem(info: RegisterInfo): string | undefined {
+    if (blank(info.head_img)) return '头像不能为空~'
+    if (!info.true_name) return '姓名不能为空~'
+    if (blank(info.sex)) return '性别不能为空~'
+    if (!info.contact_telepone) return '联系方式不能为空~'
+    if (!checkPhone(info.contact_telepone)) return '联系电话格式不正确~'
+    if (!info.card_number) return '身份证号不能为空~'
+    if (!checkIdCard(info.card_number)) return '身份证号格式不正确~'
+    if (!info.card_address) return '身份证住址不能为空~'
+    if (!info.current_residence) return '现住址不能为空~'
+    if (!info.emergency_contact) return '紧急联系人不能为空~'
+    if (!info.contact_information) return '紧急联系电话不能为空~'
+    if (!checkPhone(info.contact_information)) return '紧急联系电话格式不正确~'
+    const type = Number(info.type)
+    if (type === 1 && blank(info.card_front)) return '请上传身份证正面照片~'
+    if (type === 1 && blank(info.card_reverse)) return '请上传身份证反面照片~'
+    if (type === 2 && blank(info.business_license)) return '请上传营业执照照片~'
+    return undefined
+  }
+
+  async function submit() {
+    // One submission at a time, and none once the page is on its way out.
+    if (posting || leaving !== undefined) return
+    const info = state.registerInfo
+    const problem = firstProblem(info)
+    if (problem) return app.ui.toast(problem)
+    info.user_id = app.session.state.userId
+    info.user_type = app.session.state.userInfo.user_type ?? ''
+    posting = true
+    try {
+      state.showPostModal = true
+      const sure = await app.ui.confirm({ content: '确定提交？', confirmText: '确定', cancelText: '取消' })
+      state.showPostModal = false
+      if (!sure) return
+      app.ui.showLoading(LOADING_TEXT, true)
+      try {
+        await app.api.postRegInfo({ ...info })
+      } finally {
+        app.ui.hideLoading()
+      }
+      app.ui.toast('填写注册信息成功~')
+      leaving = setTimeout(() => {
+        leaving = undefined
+        if (Number(info.user_type) === 1) void app.nav.switchTab(HOME_TAB)
+        else void app.nav.push(REGISTER_SUCC)
+      }, 500)
+    } catch {
+      // the request client has told the user; the form stays filled in
+    } finally {
+      state.showPostModal = false
+      posting = false
+    }
+  }
+
+  return {
+    state,
+    onLoad,
+    onHide,
+    onUnload,
+    uploadImg,
+    openSex,
+    closeSex,
+    confirmSex,
+    openArea,
+    closeArea,
+    confirmArea,
+    chooseType,
+    submit,
+  }
+}
+
+export type RegisterInfoPage = ReturnType<typeof registerInfoPage>

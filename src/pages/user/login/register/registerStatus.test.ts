@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../../../app/testing'
+import type { RegisterStatusPage } from './registerStatus'
+import type { RegisterSuccPage } from './registerSucc'
+
+const STATUS = '/pages/user/login/register/registerStatus'
+const PASSWORD = '/pages/user/login/login-password/index'
+
+const session = (audit: number, reason = '') => ({
+  token: 't',
+  userInfo: JSON.stringify({ id: 3, user_type: 3, audit_status: audit, check_reason: reason }),
+})
+
+describe('review status and submission confirmation', () => {
+  it('shows the state and the reviewer reason of the last sign-in', async () => {
+    const t = createTestApp({ storage: session(2, '身份证照片模糊，请重新上传') })
+    const page = await t.open<RegisterStatusPage>(STATUS)
+    expect(page.state.audit_status).toBe(2)
+    expect(page.state.check_reason).toBe('身份证照片模糊，请重新上传')
+  })
+
+  it('"重新审核" opens the form for a resubmission; "返回登录页" leaves only the password sign-in', async () => {
+    const t = createTestApp({ storage: session(2), pages: { [PASSWORD]: () => ({}), '/pages/user/login/register/registerInfo': () => ({}) } })
+    const page = await t.open<RegisterStatusPage>(STATUS)
+    await page.reAudit()
+    expect(t.routes).toEqual([STATUS, '/pages/user/login/register/registerInfo'])
+    expect(t.top?.query).toEqual({ reAudit: '1' })
+    await t.app.nav.back()
+    await page.backLogin()
+    expect(t.routes).toEqual([PASSWORD])
+  })
+
+  it('the confirmation returns to the password sign-in', async () => {
+    const t = createTestApp({ pages: { [PASSWORD]: () => ({}) } })
+    const page = await t.open<RegisterSuccPage>('/pages/user/login/register/registerSucc')
+    await page.backLogin()
+    expect(t.routes).toEqual([PASSWORD])
+  })
+})
