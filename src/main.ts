@@ -13,6 +13,15 @@ const config = createConfig(import.meta.env)
 const platform = createWebPlatform(config)
 const app = buildApp(platform, config, loadPageModel)
 
+// A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.
+// Once a minute at most, so that a chunk missing for good does not reload the app for ever.
+window.addEventListener('vite:preloadError', () => {
+  const last = Number(sessionStorage.getItem('tolvar-reloaded-at') || 0)
+  if (Date.now() - last < 60_000) return
+  sessionStorage.setItem('tolvar-reloaded-at', String(Date.now()))
+  window.location.reload()
+})
+
 createApp(Shell, { app }).mount('#app')
 bindBrowserBack(app)
 void launch(app)
