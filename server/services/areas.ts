@@ -1,0 +1,65 @@
+import type { AreaNode } from '../api-types'
+import type { Core } from './core'
+
+export interface AreaRow {
+  id: number
+  parent_id: number | null
+  name: string
+  level: number
+  lng: number | null
+  lat: number | null
+}
+
+export interface DistrictPath {
+  district_id: number
+  city_id: number
+  province_id: number
+  province: string
+  city: string
+  district: string
+}
+
+/** The province, city and district of a district id; undefined when it is no district. */
+export function districtPath(core: Core, districtId: number): DistrictPath | undefined {
+  const row = core.db
+    .prepare(
+      `SELECT d.id AS district_id, c.id AS city_id, p.id AS province_id,
+              p.name AS province, c.name AS city, d.name AS district
+       FROM areas d JOIN areas c ON c.id = d.parent_id JOIN areas p ON p.id = c.parent_id
+       WHERE d.id = ? AND d.level = 3`,
+    )
+    .get(districtId) as DistrictPath | undefined
+  return row
+}
+
+/** The province - city - district tree of `cityList`; districts carry no `child`. */
+export function areaTree(core: Core): AreaNode[] {
+  const rows = core.db.prepare('SELECT id, parent_id, name, level FROM areas ORDER BY level, sort, id').all() as AreaRow[]
+  const nodes = new Map<number, AreaNode>()
+  const roots: AreaNode[] = []
+  for (const r of rows) {
+    const node: AreaNode = r.level < 3 ? { id: r.id, name: r.name, child: [] } : { id: r.id, name: r.name }
+    nodes.set(r.id, node)
+    if (r.parent_id === null) roots.push(node)
+    else nodes.get(r.parent_id)?.child?.push(node)
+  }
+  return roots
+}
+
+/** Matches names from a device's reverse geocoding ("朝阳" or "朝阳区") to a district. */
+export function findDistrictByNames(core: Core, province: string, city: string, district: string): DistrictPath | undefined {
+  const candidates = core.db
+    .prepare(
+      `SELECT d.id AS district_id, c.id AS city_id, p.id AS province_id,
+              p.name AS province, c.name AS city, d.name AS district
+       FROM areas d JOIN areas c ON c.id = d.parent_id JOIN areas p ON p.id = c.parent_id
+       WHERE d.level = 3`,
+    )
+    .all() as DistrictPath[]
+  const same = (a: string, b: string) => !!a && !!b && (a === b || a.startsWith(b) || b.startsWith(a))
+  return (
+    candidates.find((c) => same(c.district, district) && same(c.city, city)) ??
+    candidates.find((c) => same(c.district, district) && same(c.province, province)) ??
+    candidates.find((c) => same(c.district, district) && !province && !city)
+  )
+}

@@ -1,0 +1,64 @@
+import { Refusal } from '../http/envelope'
+import { newSmsCode } from '../lib/ids'
+import type { Core } from './core'
+
+// SMS codes: 4 digits per number and purpose, valid for a while, one send per pause, single use.
+
+export const SMS_PURPOSES: Record<number, string> = {
+  1: '注册',
+  2: '找回密码',
+  3: '登录',
+  4: '修改密码',
+  5: '绑定手机号',
+  6: '注销账户',
+  7: '绑定提现账号',
+}
+
+interface CodeRow {
+  id: number
+  code: string
+  create_time: number
+  used: number
+  attempts: number
+}
+
+export function sendCode(core: Core, mobile: string, type: number): string {
+  const last = core.db
+    .prepare('SELECT create_time FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, type) as { create_time: number } | undefined
+  const now = core.now()
+  if (last && now - last.create_time < core.settings.sms.resendMs) {
+    const wait = Math.ceil((core.settings.sms.resendMs - (now - last.create_time)) / 1000)
+    throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  const code = newSmsCode()
+  core.db.prepare('INSERT INTO sms_codes (mobile, type, code, create_time) VALUES (?, ?, ?, ?)').run(mobile, type, code, now)
+  if (core.logSms) core.print(`[短信] ${mobile} ${SMS_PURPOSES[type] ?? type}验证码: ${code}`)
+  return code
+}
+
+/** Checks and uses up the latest code for the number and purpose; refuses with the reason. */
+export function consumeCode(core: Core, mobile: string, type: number, code: string): void {
+  if (!code) throw new Refusal('验证码不能为空~')
+  const row = core.db
+    .prepare('SELECT id, code, create_time, used, attempts FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, type) as CodeRow | undefined
+  if (!row) throw new Refusal('请先获取验证码')
+  if (row.used) throw new Refusal('验证码已使用，请重新获取')
+  if (core.now() - row.create_time > core.settings.sms.validMs) throw new Refusal('验证码已过期，请重新获取')
+  if (row.attempts >= core.settings.sms.maxAttempts) throw new Refusal('验证码错误次数过多，请重新获取')
+  if (row.code !== code) {
+    core.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    throw new Refusal('验证码错误')
+  }
+  const used = core.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id)
+  if (used.changes !== 1) throw new Refusal('验证码已使用，请重新获取')
+}
+
+/** The last code sent to a number for a purpose (the sandbox's view of the SMS gateway). */
+export function lastCode(core: Core, mobile: string, type: number): string | undefined {
+  const row = core.db
+    .prepare('SELECT code FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, type) as { code: string } | undefined
+  return row?.code
+}

@@ -1,0 +1,78 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { openDatabase } from '../db/database'
+import { MIGRATIONS } from '../db/migrations'
+import { encode } from './harness'
+
+const dirs: string[] = []
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvar-app-test-'))
+  dirs.push(dir)
+  return dir
+}
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+const cheap = { scrypt: { N: 1024, r: 8, p: 1 } }
+const form = { 'content-type': 'application/x-www-form-urlencoded' }
+
+describe('data file', () => {
+  it('keeps data across restarts and stores no password in the clear', async () => {
+    const dataFile = join(tempDir(), 'nested', 'tolvar.sqlite')
+    const first = await buildServer({ dataFile, quiet: true, settings: cheap })
+    const reg = await first.inject({ method: 'POST', url: '/api/v1/5b5bdc44796e8', headers: form, payload: encode({ mobile: '13911112222', type: 1 }) })
+    expect(reg.json().code).toBe(1)
+    const code = (await first.inject({ url: '/sandbox/sms?mobile=13911112222&type=1' })).json().data.code
+    const made = await first.inject({
+      method: 'POST', url: '/api/v1/5cad9f63e4f94', headers: form,
+      payload: encode({ mobile: '13911112222', code, password: 'keep1234', new_password: 'keep1234', type: 1, user_type: 1 }),
+    })
+    expect(made.json().code).toBe(1)
+    await first.close()
+
+    const second = await buildServer({ dataFile, quiet: true, settings: cheap })
+    const signIn = await second.inject({ method: 'POST', url: '/api/v1/5c78dbfd977cf', headers: form, payload: encode({ mobile: '13911112222', password: 'keep1234' }) })
+    expect(signIn.json().data.userinfo.user_type).toBe(1)
+    const stored = second.tolvar.db.prepare('SELECT password_hash, pay_password_hash FROM users').all() as { password_hash: string; pay_password_hash: string | null }[]
+    for (const row of stored) {
+      expect(row.password_hash).toMatch(/^scrypt\$/)
+      expect(row.password_hash).not.toContain('keep1234')
+      if (row.pay_password_hash) expect(row.pay_password_hash).toMatch(/^scrypt\$/)
+    }
+    await second.close()
+  })
+
+  it('records each migration once', () => {
+    const dataFile = join(tempDir(), 'm.sqlite')
+    openDatabase(dataFile).close()
+    const db = openDatabase(dataFile)
+    const versions = db.prepare('SELECT version FROM schema_migrations').all()
+    expect(versions).toEqual(MIGRATIONS.map((m) => ({ version: m.version })))
+    db.close()
+  })
+})
+
+describe('serving the built client', () => {
+  it('serves files, answers page paths with index.html and keeps server paths to the server', async () => {
+    const dist = tempDir()
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tolvar</title>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    const app = await buildServer({ dataFile: ':memory:', quiet: true, serveClientDir: dist, settings: cheap })
+    expect((await app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)')
+    for (const url of ['/', '/pages/tab/home/index', '/pages/my/myWallet/myWallet?x=1']) {
+      const page = await app.inject({ url })
+      expect(page.statusCode).toBe(200)
+      expect(page.body).toContain('<title>Tolvar</title>')
+    }
+    for (const url of ['/api/v1/nothing', '/sandbox/nothing', '/uploads/nothing.png', '/amap/v3/nothing']) {
+      expect((await app.inject({ url })).statusCode).toBe(404)
+    }
+    expect((await app.inject({ method: 'POST', url: '/pages/x' })).statusCode).toBe(404)
+    await app.close()
+  })
+})
