@@ -6,7 +6,7 @@ import type { RegisterSuccPage } from './registerSucc'
 const STATUS = '/pages/user/login/register/registerStatus'
 const PASSWORD = '/pages/user/login/login-password/index'
 
-const session = (audit: number, reason = '') => ({
+const session = (audit: unknown, reason = '') => ({
   token: 't',
   userInfo: JSON.stringify({ id: 3, user_type: 3, audit_status: audit, check_reason: reason }),
 })
@@ -17,6 +17,22 @@ describe('review status and submission confirmation', () => {
     const page = await t.open<RegisterStatusPage>(STATUS)
     expect(page.state.audit_status).toBe(2)
     expect(page.state.check_reason).toBe('身份证照片模糊，请重新上传')
+  })
+
+  // The page shows the pending block only for 0 and the rejection only for 2; anything unreadable shows nothing.
+  it.each([
+    [0, 0],
+    ['0', 0],
+    [2, 2],
+    ['2', 2],
+    [-1, -1],
+    [null, undefined],
+    ['', undefined],
+    ['pending', undefined],
+  ])('reads audit_status %j as %j', async (audit, expected) => {
+    const t = createTestApp({ storage: session(audit) })
+    const page = await t.open<RegisterStatusPage>(STATUS)
+    expect(page.state.audit_status).toBe(expected)
   })
 
   it('"重新审核" opens the form for a resubmission; "返回登录页" leaves only the password sign-in', async () => {
