@@ -254,6 +254,16 @@ describe('locating', () => {
     expect(t.app.session.state.currentArea).toEqual(DONGCHENG)
   })
 
+  it('a double tap on "重新定位" asks the device once', async () => {
+    const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
+    const plain = plainOf(await openHome(t))
+    plain.openAreaModal()
+    await Promise.all([plain.relocate(), plain.relocate()])
+    expect(t.platform.device.location.requests).toBe(1)
+    expect(t.server.sent('areaInfo')).toHaveLength(1)
+    expect(t.loading).toBeNull()
+  })
+
   it('"更换区域" opens the picker, whose choice becomes the area record', async () => {
     const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
     const plain = plainOf(await openHome(t))
@@ -325,11 +335,27 @@ describe('release type popup and certification', () => {
   ])('confirming the certification dialog for status %s opens the registration profile', async (status, route, query) => {
     const { t, plain } = await publisherHome()
     t.server.on('checkUserBusiness', { status, msg: '请先认证' })
+    plain.openPopup()
     plain.chooseReleaseType(2)
     await plain.confirmRelease()
-    await plain.confirmAuth()
+    // A second tap on "去认证" while the dialog closes opens nothing more.
+    await Promise.all([plain.confirmAuth(), plain.confirmAuth()])
     expect(plain.state.isVisible).toBe(false)
-    expect(t.top?.route).toBe(route)
+    expect(t.routes).toEqual([HOME, route])
     expect(t.top?.query).toEqual(query)
+  })
+
+  it.each([
+    [1, [HOME, '/pages/home/release/releaseInfo'], 0],
+    [2, [HOME, '/pages/home/release/releaseWaste'], 1],
+  ])('a double tap on "确定" with type %s acts once, never on the household choice it fell back to', async (type, routes, checks) => {
+    const { t, plain } = await publisherHome()
+    t.server.on('checkUserBusiness', { status: 1, msg: '' })
+    plain.openPopup()
+    plain.chooseReleaseType(type)
+    await Promise.all([plain.confirmRelease(), plain.confirmRelease()])
+    await t.settle()
+    expect(t.routes).toEqual(routes)
+    expect(t.server.sent('checkUserBusiness')).toHaveLength(checks)
   })
 })

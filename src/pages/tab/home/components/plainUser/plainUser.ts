@@ -56,10 +56,21 @@ export function createPlainUser(app: App) {
       .catch(noop)
   }
 
+  /** The position request under way; a second "重新定位" tap waits for it instead of asking again. */
+  let locating: Promise<void> | null = null
+
   /** Finds the current area from the device position, unless a stored area already has a district. */
-  async function locate(): Promise<void> {
+  function locate(): Promise<void> {
     const stored = session.state.currentArea.district_id
-    if (stored !== undefined && stored !== null && stored !== '') return
+    if (stored !== undefined && stored !== null && stored !== '') return Promise.resolve()
+    if (locating) return locating
+    locating = askDevice().finally(() => {
+      locating = null
+    })
+    return locating
+  }
+
+  async function askDevice(): Promise<void> {
     app.ui.showLoading('加载中...', true)
     try {
       const position = await app.device.location.getPosition()
@@ -144,7 +155,12 @@ export function createPlainUser(app: App) {
   function chooseReleaseType(type: number): void {
     state.releaseType = type
   }
+  /**
+   * "确定". Only the open popup's button counts: a second tap while it fades out would find the
+   * choice already back at household waste and open the household form, or check twice.
+   */
   function confirmRelease(): Promise<void> {
+    if (!state.isShowPopup) return Promise.resolve()
     const type = state.releaseType
     closePopup()
     if (type === RELEASE_HOUSEHOLD) return app.nav.push('/pages/home/release/releaseInfo')
@@ -169,6 +185,8 @@ export function createPlainUser(app: App) {
   }
   /** "去认证": the registration profile, as a re-submission when the last one was rejected. */
   function confirmAuth(): Promise<void> {
+    // Only the open dialog's button counts: a second tap while it closes opens nothing more.
+    if (!state.isVisible) return Promise.resolve()
     state.isVisible = false
     const status = String(state.authStatus.status)
     if (status === '-1') return app.nav.push('/pages/user/login/register/registerInfo')
