@@ -126,6 +126,15 @@ describe('page stack lifecycle', () => {
     expect(routes()).toEqual(['home', 'A'])
   })
 
+  it('opens a page once when the same entry is tapped twice while it loads', async () => {
+    const { nav, routes } = setup()
+    await nav.relaunch(HOME)
+    await Promise.all([nav.push(A), nav.push(A)])
+    expect(routes()).toEqual(['home', 'A'])
+    await nav.push(A)
+    expect(routes()).toEqual(['home', 'A', 'A'])
+  })
+
   it('back press leaves the app on quitting pages and closes other pages', async () => {
     const { nav, quits, routes } = setup()
     await nav.relaunch(HOME)

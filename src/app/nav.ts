@@ -73,6 +73,8 @@ export function createNavigator(options: {
   const tabBar = reactive(TABS.map((tab) => ({ ...tab })))
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
+  /** Pushes still waiting or loading: a double tap on the same entry opens the page once. */
+  const pendingPushes = new Map<string, Promise<void>>()
 
   function serial(task: () => Promise<void>): Promise<void> {
     const run = queue.then(task)
@@ -129,15 +131,20 @@ export function createNavigator(options: {
       return [...[...tabs.values()].filter((tab) => !stack.includes(tab)), ...stack]
     },
 
-    push: (url) =>
-      serial(async () => {
+    push(url) {
+      const pending = pendingPushes.get(url)
+      if (pending) return pending
+      const run = serial(async () => {
         requireNonTab(url, 'push')
         const page = await create(url)
         const below = nav.top
         if (below) callHook(below.model, 'onHide')
         stack.push(page)
         open(page)
-      }),
+      }).finally(() => pendingPushes.delete(url))
+      pendingPushes.set(url, run)
+      return run
+    },
 
     redirect: (url) =>
       serial(async () => {
