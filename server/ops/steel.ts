@@ -10,7 +10,8 @@ import type { UserCtx } from './operation'
 
 // Steel haulage demands: posted by publishers, confirmed by the platform (0 待确认, 1 已确认).
 
-const WEIGHT = /^\d{1,3}(\.\d{1,2})?$/
+// The form's own weight rule: a positive amount with at most two decimals, no leading zeros.
+const isWeight = (v: string) => /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/.test(v) && Number(v) > 0
 const USE_VEHICLE: Record<number, string> = { 1: '整车', 2: '零担' }
 
 export interface SteelRow {
@@ -67,7 +68,7 @@ export function releaseNeed({ core, form, user }: UserCtx) {
   const weight = form.text('weight')
   const volume = form.text('volume')
   ensure(weight || volume, '重量体积至少填写一项~')
-  ensure((weight && WEIGHT.test(weight)) || (volume && WEIGHT.test(volume)), '重量或体积格式不正确~')
+  ensure(isWeight(weight) || isWeight(volume), '重量或体积格式不正确~')
   const useVehicle = form.int('use_vehicle_type')
   ensure(useVehicle === 1 || useVehicle === 2, '用车类型不能为空~')
   const length = optionOf(core, 'length', form.int('length'), '车长不能为空~')

@@ -1,4 +1,4 @@
-import type { OrderRecord, ResourceRow as ResourceListRecord } from '../api-types'
+import type { OrderRecord, ReleaseRecord, ResourceRow as ResourceListRecord } from '../api-types'
 import { formatMoney } from '../lib/money'
 import { formatTime } from '../lib/time'
 import type { Core } from './core'
@@ -72,7 +72,7 @@ function paidOrdersOf(core: Core, resourceId: number, where = ''): OrderRow[] {
 }
 
 /** The publisher's record of an own release (`myResourcesDetail`), with what the edit form needs. */
-export function publisherRecord(core: Core, r: ResourceRow): OrderRecord & Record<string, unknown> {
+export function publisherRecord(core: Core, r: ResourceRow): ReleaseRecord {
   const images = resourceImages(core, r.aid)
   const taker = r.taker_order_sn
     ? (core.db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(r.taker_order_sn) as OrderRow | undefined)

@@ -96,16 +96,17 @@ describe('request fields', () => {
     expect(hit.data.data.map((r) => r.title)).toEqual(['旧冰箱一台，可上门拆运'])
   })
 
+  const demand = {
+    shipment_address: '北京市朝阳区望京街10号', shipment_latitude: 39.996, shipment_longitude: 116.481,
+    unloading_address: '上海市浦东新区张江路', unloading_latitude: 31.205, unloading_longitude: 121.59,
+    title: '废钢', packing_type: 1, packingText: '散装', weight: '30', volume: '', use_vehicle_type: 1,
+    length: 3, lengthText: '7.6米', length_car: '7', vehicle_id: [1, 3, 5], carText: ['平板', '厢式', '半挂'],
+    pretend_discharge_model: 1, loadingType: '一装一卸', shipment_time: '2030-5-6 8:30:00', remark: '需要篷布',
+    price: '3000', unit: '吨',
+  }
+
   it('collects repeated key[] entries as one list (steel demand vehicles)', async () => {
     const { token } = await h.signIn('enterprise')
-    const demand = {
-      shipment_address: '北京市朝阳区望京街10号', shipment_latitude: 39.996, shipment_longitude: 116.481,
-      unloading_address: '上海市浦东新区张江路', unloading_latitude: 31.205, unloading_longitude: 121.59,
-      title: '废钢', packing_type: 1, packingText: '散装', weight: '30', volume: '', use_vehicle_type: 1,
-      length: 3, lengthText: '7.6米', length_car: '7', vehicle_id: [1, 3, 5], carText: ['平板', '厢式', '半挂'],
-      pretend_discharge_model: 1, loadingType: '一装一卸', shipment_time: '2030-5-6 8:30:00', remark: '需要篷布',
-      price: '3000', unit: '吨',
-    }
     const posted = await h.call<{ aid: number }>(OP.releaseNeed, demand, token)
     expect(posted.code).toBe(1)
     const detail = await h.call<{ vehicle_id: string; use_vehicle_type: string; price: string }>(OP.steepDetails, { aid: posted.data.aid }, token)
@@ -114,5 +115,20 @@ describe('request fields', () => {
     expect(four).toMatchObject({ code: 0, msg: '车型最多选3项~' })
     const other = await h.signIn('user')
     expect((await h.call(OP.steepDetails, { aid: posted.data.aid }, other.token)).msg).toBe('需求不存在')
+  })
+
+  // The form lets a demand through when one of weight and volume is a positive amount (at most two
+  // decimals); the other may be anything.
+  it.each([
+    ['1200', '', 1],
+    ['abc', '5.25', 1],
+    ['', '0.5', 1],
+    ['0', '', 0],
+    ['012', '', 0],
+    ['3.333', '0', 0],
+  ])('takes weight %j with volume %j: code %i', async (weight, volume, code) => {
+    const { token } = await h.signIn('enterprise')
+    const posted = await h.call(OP.releaseNeed, { ...demand, weight, volume }, token)
+    expect(posted).toMatchObject(code ? { code: 1 } : { code: 0, msg: '重量或体积格式不正确~' })
   })
 })

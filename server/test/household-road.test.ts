@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { OrderRecord, Page, PlacedOrder, ResourceRow, UserProfile } from '../api-types'
+import type { OrderRecord, Page, PlacedOrder, ReleaseRecord, ResourceRow, UserProfile } from '../api-types'
 import { type Harness, OP, PNG, startServer, tomorrow, upload } from './harness'
 
 let h: Harness
@@ -22,6 +22,11 @@ it('runs the household grab from publishing to completion through the operations
   }, publisher.token)
   expect(posted.code).toBe(1)
   const aid = posted.data.aid
+  // Its own record gives the edit form the ids beside the names it shows.
+  const own = await h.call<ReleaseRecord>(OP.orderDetail, { aid }, publisher.token)
+  expect(own.data).toMatchObject({
+    type: 1, thumb: [photo.data.path], thumb_id: String(photo.data.id), cate_id: 2, category_id: '塑料', district_id: 110105,
+  })
 
   // The recycler home lists it, without the publisher's contact.
   const profile = await h.call<UserProfile>(OP.getUserInfo, { user_id: recycler.id }, recycler.token)

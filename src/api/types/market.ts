@@ -147,6 +147,22 @@ export interface OrderRecord extends ResourceDetail {
   user_data: OrderTaker[]
 }
 
+/**
+ * The publisher's own release (`myResourcesDetail`): the order record plus the release fields that the
+ * release forms edit. `category_id` and `industry_id` stay names here; the ids are `cate_id`, `industry`, `pid`.
+ */
+export interface ReleaseRecord extends OrderRecord {
+  type: number
+  /** The image ids joined by ",". */
+  thumb_id: string
+  cate_id: NumText
+  industry: NumText
+  pid: NumText
+  district_id: NumText
+  location_address: string
+  effective_days: NumText
+}
+
 /** A household (`type` 1) or enterprise (`type` 2) release, new (`aid` empty) or edited. */
 export interface ReleaseForm {
   aid: NumText
@@ -204,7 +220,8 @@ export interface SteelDemandForm {
   use_vehicle_type: NumText
   length: NumText
   lengthText: string
-  length_car: NumText
+  /** Absent until the user types an occupied length. */
+  length_car?: NumText
   /** Up to 3 vehicle type ids and their names. */
   vehicle_id: NumText[]
   carText: string[]

@@ -12,7 +12,8 @@ export interface UserProfile {
   mobile: string
   /** The number sent with SMS and account requests. */
   _mobile: string
-  head_img: NumText
+  /** Avatar image address. */
+  head_img: string
   user_nickname: string
   user_name: string
   /** 1 male, 2 female. */
@@ -32,9 +33,12 @@ export interface UserIdQuery {
   user_id: NumText
 }
 
-/** The profile as fetched and edited, with `head_img` set to the uploaded avatar's image id. */
-export type UpdateUserInfoForm = Partial<UserProfile> &
-  Pick<UserProfile, 'user_nickname' | 'sex' | 'address' | 'address_code' | 'address_citycode' | 'head_img'>
+/**
+ * The profile as fetched and edited, with `head_img` set to the uploaded avatar's image id (empty text
+ * when no new avatar was uploaded).
+ */
+export type UpdateUserInfoForm = { [K in keyof UserProfile as K extends 'head_img' ? never : K]?: UserProfile[K] } &
+  Pick<UserProfile, 'user_nickname' | 'sex' | 'address' | 'address_code' | 'address_citycode'> & { head_img: NumText }
 
 export interface MessageRow {
   id: number
