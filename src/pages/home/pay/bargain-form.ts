@@ -1,0 +1,46 @@
+// The order a page prepares for the checkout, and the pay parameters the checkout leaves for the pages after it.
+import type { NumText, OrderInfoItem, PayType } from '../../../api'
+import { withQuery } from '../../../app/query'
+
+export const CHECKOUT = '/pages/home/pay/nowPay'
+export const BALANCE_PAY = '/pages/home/pay/balancePay'
+export const PAY_SUCCESS = '/pages/home/pay/paySuccess'
+
+/** Order types the checkout pays: 2 security deposit, 3 household grab, 4 enterprise quote. */
+export const CHECKOUT_ORDER_TYPES = [2, 3, 4] as const
+
+export interface BargainForm {
+  orderType: number
+  /** Amount to pay in yuan: the information fee (3, 4) or the deposit (2). */
+  order_money: NumText
+  resources_id?: NumText
+  visiting_time?: string
+  price?: NumText
+  contact?: string
+  contact_telepone?: string
+}
+
+/** What the checkout stores as `payParams` of the session. */
+export interface PayParams {
+  orderNumber: string
+  resources_id: NumText
+  orderType: number | string
+  pay_type: PayType
+}
+
+/** The checkout's address for a prepared order; the form travels as JSON text under `bargainForm`. */
+export const checkoutUrl = (form: BargainForm) => withQuery(CHECKOUT, { bargainForm: form })
+
+const text = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
+
+/** The one record of `order_info`: every value the form lacks is an empty text. */
+export function orderInfoItem(form: Partial<BargainForm>): OrderInfoItem {
+  return {
+    money: text(form.order_money),
+    visiting_time: String(text(form.visiting_time)),
+    resources_id: text(form.resources_id),
+    price: text(form.price),
+    contact: String(text(form.contact)),
+    contact_telepone: String(text(form.contact_telepone)),
+  }
+}
