@@ -219,7 +219,7 @@ export function createNavigator(options: {
       if (top) top.title = text
     },
     stopPullDownRefresh() {
-      for (const page of stack) page.refreshing = false
+      for (const page of nav.alive) page.refreshing = false
     },
     pullDown() {
       const top = nav.top

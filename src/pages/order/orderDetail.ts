@@ -1,0 +1,20 @@
+import { reactive } from 'vue'
+import type { App } from '../../app/app'
+import type { PageQuery } from '../../app/query'
+import { createOrderDetail, orderDetailFields } from './shared/order-detail'
+
+/** A household recycler's order: once grabbed, the publisher's contact, address and the visiting time. */
+export default function orderDetailPage(app: App) {
+  const state = reactive(orderDetailFields())
+  const detail = createOrderDetail(app, state)
+
+  function onLoad(query: PageQuery): Promise<void> {
+    state.orderAid = query.itemAid ?? ''
+    state.orderNumber = query.orderNumber ?? ''
+    return detail.getOrderDetail(state.orderNumber)
+  }
+
+  return { state, onLoad, ...detail }
+}
+
+export type OrderDetailPage = ReturnType<typeof orderDetailPage>

@@ -1,0 +1,115 @@
+import type { OrderRecord } from '../../../api'
+import type { App } from '../../../app/app'
+import { picturesOf } from '../../home/housewaste/pictures'
+
+/** The recycler order pages go back this long after "删除订单成功~". */
+export const BACK_AFTER_DELETE_MS = 500
+
+/** The state both recycler order pages share. */
+export interface OrderDetailState {
+  orderAid: string
+  orderNumber: string
+  orderInfo: Partial<OrderRecord>
+  swiperList: string[]
+  isShowDelete: boolean
+}
+
+export function orderDetailFields(): OrderDetailState {
+  return { orderAid: '', orderNumber: '', orderInfo: {}, swiperList: [], isShowDelete: false }
+}
+
+/** A coordinate text of the record as a number; undefined when it is missing or not a number. */
+function coordinate(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const number = Number(value)
+  return Number.isFinite(number) ? number : undefined
+}
+
+/** The publisher's place as the map shows it, or undefined while the record carries no coordinates. */
+export function mapPointOf(record: Partial<OrderRecord>) {
+  const latitude = coordinate(record.contact_lat)
+  const longitude = coordinate(record.contact_lon)
+  if (latitude === undefined || longitude === undefined) return undefined
+  return { latitude, longitude, name: record.contact_address ?? '', address: record.contact_address ?? '', scale: 12 }
+}
+
+/** Loading, pictures, the map shortcut and deleting: what the household and the enterprise order pages share. */
+export function createOrderDetail(app: App, state: OrderDetailState) {
+  let deleting = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** Loads the record behind the masked indicator; the indicator also closes when the load fails. */
+  async function getOrderDetail(orderSn: string): Promise<void> {
+    app.ui.showLoading('加载中...', true)
+    try {
+      const record = await app.api.orderDetail({ aid: state.orderAid, order_sn: orderSn })
+      state.swiperList = picturesOf(record?.thumb)
+      state.orderInfo = record ?? {}
+    } catch {
+      // the request client has told the user; the page keeps what it showed
+    } finally {
+      app.ui.hideLoading()
+    }
+  }
+
+  function previewImage(index: number): void {
+    const urls = picturesOf(state.orderInfo.thumb)
+    if (urls.length === 0) return
+    app.device.media.previewImages(urls, index)
+  }
+
+  /** Opens the publisher's address in the system map. */
+  function openMap(): Promise<void> {
+    const point = mapPointOf(state.orderInfo)
+    if (!point) return Promise.resolve()
+    return app.device.location
+      .openInMap({ latitude: point.latitude, longitude: point.longitude, name: point.name, address: point.address })
+      .catch(() => undefined)
+  }
+
+  /** "删除订单": asks first. */
+  function deleteOrder(): void {
+    state.orderNumber = state.orderInfo.order_data?.order_sn ?? ''
+    state.isShowDelete = true
+  }
+
+  function cancelDelete(): void {
+    state.isShowDelete = false
+  }
+
+  async function confirmDelete(): Promise<void> {
+    state.isShowDelete = false
+    if (deleting) return
+    deleting = true
+    let deleted = false
+    app.ui.showLoading('加载中...', true)
+    try {
+      await app.api.deleteOrder({ order_sn: state.orderNumber })
+      deleted = true
+      app.ui.toast('删除订单成功~')
+      backTimer = setTimeout(() => {
+        backTimer = undefined
+        void app.nav.back()
+      }, BACK_AFTER_DELETE_MS)
+    } catch {
+      // refused: the order stays, and it can be tried again
+    } finally {
+      app.ui.hideLoading()
+      // After a success the page is on its way back: a second delete would only be refused.
+      if (!deleted) deleting = false
+    }
+  }
+
+  function back(): Promise<void> {
+    return app.nav.back()
+  }
+
+  /** A back already scheduled must not close whatever page is on top once this one is gone. */
+  function onUnload(): void {
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  return { getOrderDetail, previewImage, openMap, deleteOrder, cancelDelete, confirmDelete, back, onUnload }
+}
