@@ -28,6 +28,12 @@ function hashOnce(core: Core, secret: string): Promise<string> {
   return hash
 }
 
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+/** A demo identity card number whose 18th character is the right check digit. */
+const idCardNumber = (first17: string): string =>
+  first17 + '10X98765432'[[...first17].reduce((sum, digit, k) => sum + Number(digit) * ID_WEIGHTS[k], 0) % 11]
+
 export async function seedIfEmpty(core: Core): Promise<boolean> {
   const { n } = core.db.prepare('SELECT COUNT(*) AS n FROM areas').get() as { n: number }
   if (n > 0) return false
@@ -164,7 +170,7 @@ function insertAccounts(core: Core, secrets: Secrets, now: number): Map<DemoKey,
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
         )
         .run(
-          userId, avatar, a.name.slice(0, 12), i % 2 === 0 ? 1 : 2, a.mobile, `11010519900101${String(1000 + i).slice(-4)}`,
+          userId, avatar, a.name.slice(0, 12), i % 2 === 0 ? 1 : 2, a.mobile, idCardNumber(`11010519900101${String(100 + i).slice(-3)}`),
           `${home.province}${home.city}${home.district}`, home.district_id, `${home.province}-${home.city}-${home.district}`,
           '张三', '13900000000', licence ? 2 : 1,
           licence ? null : image(core, userId, '/static/seed/id-front.svg', now),

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BondStatus, PayPasswordState, SignInResult, UserProfile } from '../api-types'
+import { checkIdCard } from '../../src/common/validators'
 import { formatMoney } from '../lib/money'
 import { DEMO_ACCOUNTS } from '../seed-settings'
 import { type Harness, OP, startServer } from './harness'
@@ -23,6 +24,12 @@ describe('demo accounts', () => {
     expect((await h.call<PayPasswordState>(OP.checkPayPassword, {}, token)).data.falg).toBe(a.payPassword ? 1 : 0)
     if (a.payPassword) expect((await h.call(OP.checkPayPassword, { pay_password: a.payPassword }, token)).code).toBe(1)
     if (a.serviceDistrict) expect(profile.data.district_id).toBe(a.serviceDistrict)
+  })
+
+  it('profiles carry identity card numbers that the app accepts when they are saved again', () => {
+    const numbers = h.app.tolvar.db.prepare('SELECT card_number FROM registration_profiles').all() as { card_number: string }[]
+    expect(numbers.length).toBeGreaterThan(0)
+    for (const { card_number } of numbers) expect(checkIdCard(card_number), card_number).toBe(true)
   })
 
   it('balances equal the sum of their movements', () => {

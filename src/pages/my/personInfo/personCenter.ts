@@ -1,0 +1,198 @@
+import { reactive } from 'vue'
+import type { AreaNode, NumText, RegProfile } from '../../../api'
+import type { App } from '../../../app/app'
+import { sexFilter } from '../../../common/formatters'
+import { checkIdCard, checkPhone } from '../../../common/validators'
+import { blank, pickArea } from './area'
+
+/** The recycler's registration record as edited here; every field the server sent travels back on save. */
+export interface EditedRegisterInfo {
+  head_img: NumText
+  head_img_url: string
+  true_name: string
+  sex: NumText
+  contact_telepone: string
+  card_number: string
+  card_address: string
+  current_residence: string
+  emergency_contact: string
+  contact_information: string
+  card_front: NumText
+  card_front_url: string
+  card_reverse: NumText
+  card_reverse_url: string
+  [field: string]: unknown
+}
+
+/** The photo slots: the id field; its address goes to `<slot>_url`. */
+export type PhotoSlot = 'head_img' | 'card_front' | 'card_reverse'
+
+export const BACK_DELAY_MS = 500
+
+const emptyRegisterInfo = (): EditedRegisterInfo => ({
+  head_img: '',
+  head_img_url: '',
+  true_name: '',
+  sex: '',
+  contact_telepone: '',
+  card_number: '',
+  card_address: '',
+  current_residence: '',
+  emergency_contact: '',
+  contact_information: '',
+  card_front: '',
+  card_front_url: '',
+  card_reverse: '',
+  card_reverse_url: '',
+})
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The sex row: its label through the sex formatter ("保密" for an unknown value), "请选择" while unset. */
+export const sexText = (sex: unknown): string => (blank(sex) ? '请选择' : sexFilter(sex))
+
+const text = (value: unknown): string => (blank(value) ? '' : String(value))
+
+/** The first failed check's message, or undefined when the record may be saved. */
+function firstProblem(info: EditedRegisterInfo): string | undefined {
+  if (blank(info.head_img_url)) return '头像不能为空~'
+  if (blank(info.true_name)) return '姓名不能为空~'
+  if (blank(info.sex)) return '性别不能为空~'
+  if (blank(info.contact_telepone)) return '联系方式不能为空~'
+  if (!checkPhone(text(info.contact_telepone))) return '联系电话格式不正确~'
+  if (blank(info.card_number)) return '身份证号不正确~'
+  if (!checkIdCard(text(info.card_number))) return '身份证号格式不正确~'
+  if (blank(info.current_residence)) return '现居住地址不能为空~'
+  if (blank(info.emergency_contact)) return '紧急联系人不能为空~'
+  if (blank(info.contact_information)) return '紧急联系人联系方式不能为空~'
+  if (!checkPhone(text(info.contact_information))) return '联系方式格式不正确~'
+  if (blank(info.card_front)) return '身份证正面照面不能为空~'
+  if (blank(info.card_reverse)) return '身份证反面不能为空~'
+  return undefined
+}
+
+/** The person center of household and enterprise recyclers: their registration profile, saved from the title bar. */
+export default function personCenterPage(app: App) {
+  const state = reactive({
+    registerInfo: emptyRegisterInfo(),
+    sexList: [
+      { value: 1, label: '男' },
+      { value: 2, label: '女' },
+    ],
+    sexIndex: 0,
+    cityList: [] as AreaNode[],
+    isShowSex: false,
+    showAreaPicker: false,
+  })
+  let uploading = false
+  let saving = false
+  let leaving: ReturnType<typeof setTimeout> | undefined
+
+  function onLoad(): Promise<unknown> {
+    const record = app.api
+      .getRegInfo()
+      .then((info) => {
+        if (isRecord(info)) state.registerInfo = { ...emptyRegisterInfo(), ...info }
+      })
+      .catch(() => undefined)
+    const cities = app.api
+      .cityList()
+      .then((list) => {
+        if (Array.isArray(list)) state.cityList = list
+      })
+      .catch(() => undefined)
+    return Promise.all([record, cities])
+  }
+
+  function onHide(): void {
+    app.device.system.hideKeyboard()
+  }
+
+  function onUnload(): void {
+    // Leaving by hand before the delayed back must not close a second page.
+    if (leaving !== undefined) clearTimeout(leaving)
+    leaving = undefined
+    app.device.system.hideKeyboard()
+  }
+
+  async function uploadImg(slot: PhotoSlot): Promise<void> {
+    if (uploading) return
+    uploading = true
+    try {
+      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token })
+      if (!image) return
+      state.registerInfo[slot] = image.id
+      state.registerInfo[`${slot}_url`] = image.path
+    } catch {
+      // cancelled or failed: the slot stays as it was
+    } finally {
+      uploading = false
+    }
+  }
+
+  const openSex = () => void (state.isShowSex = true)
+  const closeSex = () => void (state.isShowSex = false)
+  function confirmSex(value: number): void {
+    state.registerInfo.sex = value
+    state.sexIndex = value === 1 ? 0 : 1
+    state.isShowSex = false
+  }
+
+  const openArea = () => void (state.showAreaPicker = true)
+  const closeArea = () => void (state.showAreaPicker = false)
+  /** `ids` are the picked province, city and district ids. */
+  function confirmArea(ids: readonly (number | string)[]): void {
+    state.showAreaPicker = false
+    const picked = pickArea(state.cityList, ids)
+    if (!picked) return
+    state.registerInfo.current_residence = picked.names.join('-')
+    // The district id goes with the text, so the saved record does not keep the old district.
+    state.registerInfo.area_id = picked.district.id
+  }
+
+  async function save(): Promise<void> {
+    // One save at a time, and none once the page is on its way back.
+    if (saving || leaving !== undefined) return
+    const problem = firstProblem(state.registerInfo)
+    if (problem) return app.ui.toast(problem)
+    saving = true
+    try {
+      await app.api.updateRecoveryInfo({ ...state.registerInfo } as RegProfile)
+      app.ui.toast('修改个人信息成功~')
+      app.events.emit('update-info')
+      app.device.system.hideKeyboard()
+      leaving = setTimeout(() => {
+        leaving = undefined
+        void app.nav.back()
+      }, BACK_DELAY_MS)
+    } catch {
+      // the request client has told the user; the edits stay
+    } finally {
+      saving = false
+    }
+  }
+
+  /** The title-bar button "保存". */
+  function onNavigationBarButtonTap(): Promise<void> {
+    return save()
+  }
+
+  return {
+    state,
+    onLoad,
+    onHide,
+    onUnload,
+    onNavigationBarButtonTap,
+    uploadImg,
+    openSex,
+    closeSex,
+    confirmSex,
+    openArea,
+    closeArea,
+    confirmArea,
+    save,
+  }
+}
+
+export type PersonCenterPage = ReturnType<typeof personCenterPage>
