@@ -33,6 +33,8 @@ function scripted(storage: Record<string, unknown>): TestApp {
     .on('cityList', TREE)
     .on('areaInfo', DONGCHENG)
     .on('wasteResources', [])
+    .on('classList', [])
+    .on('getUnit', [])
   return t
 }
 

@@ -1,43 +1,220 @@
 import { reactive } from 'vue'
-import type { ResourceRow } from '../../../../../api'
+import type { NumText, ResourceRow, WasteCategory } from '../../../../../api'
 import type { App } from '../../../../../app/app'
+import type { EventChannel } from '../../../../../app/events'
+import { withQuery } from '../../../../../app/query'
+import type { SessionCate } from '../../../../../store/session'
+import { BOND_PAGE, bondPaid } from '../../../../home/wasteRecoveryHome/components/bond-dialog/bond'
+import {
+  COMEON_TIME_PARAMS,
+  isLaterThanNow,
+  visitingTimeText,
+  type ComeonTime,
+} from '../../../../home/wasteRecoveryHome/components/comeon-time/comeon-time'
+import { checkoutUrl, textOf, type GrabForm } from '../../../../home/wasteRecoveryHome/order-form'
 
 /** The recycler home's list refreshes this often while the home tab is shown. */
 export const REFRESH_MS = 5000
 
+export const ALL_CATEGORIES: WasteCategory = { aid: 0, name: '全部分类' }
+export const ALL_INDUSTRIES_LABEL = '全部行业分类'
+export const SEARCH_PAGE = '/pages/home/search/search'
+export const INDUSTRY_PICKER = '/pages/home/release/industrySelect'
+export const HOUSEHOLD_DETAIL = '/pages/home/wasteRecoveryHome/wasteDetail'
+export const ENTERPRISE_DETAIL = '/pages/home/wasteRecoveryHome/oldDetail'
+
+const isEmptyId = (value: unknown) => value === undefined || value === null || value === ''
+
 /**
- * The recycler home, reduced to what the home tab relies on: it exists only while the tab is
- * shown, refreshes its district's list every 5 s, loads on request after each profile refresh and
- * stops its timer when disposed. Filters and grabbing come with the full recycler home.
+ * The industry picker answers after the home tab (and with it this component) has gone, so the
+ * listener outlives the component; one per app, so an abandoned picker leaves no extra listener.
+ */
+const pendingIndustryChoice = new WeakMap<EventChannel, () => void>()
+
+/**
+ * The recycler home: the resources of the recycler's own district, refreshed every 5 s while the
+ * home tab is shown, filtered by household category (type 3) or by industry (type 4); household
+ * recyclers grab straight from the list.
  */
 export function createRecoveryUser(app: App) {
-  const type = app.session.state.userInfo.user_type === 4 ? 2 : 1
+  const session = app.session
+  const userType = session.state.userInfo.user_type === 4 ? 4 : 3
   const state = reactive({
-    listQuery: { district_id: '' as number | string, type, pid: '', industry_id: '', category_id: '', is_recycler: 1 },
+    listQuery: {
+      district_id: '' as NumText,
+      type: 1,
+      pid: '' as NumText,
+      industry_id: '' as NumText,
+      category_id: '' as NumText,
+      is_recycler: 1,
+    },
     timerList: null as ReturnType<typeof setInterval> | null,
     resourceList: [] as ResourceRow[],
+    wasteCateList: [] as WasteCategory[],
+    currentIndex: 0,
+    cateName: '',
+    isShowCateList: false,
+    wasteCateName: ALL_INDUSTRIES_LABEL,
+    isShowBond: false,
+    isShowComeonTime: false,
+    timeParams: { ...COMEON_TIME_PARAMS },
+    currentInfo: {} as Partial<ResourceRow>,
+    orderInfo: {} as Partial<GrabForm>,
   })
+  let disposed = false
+  let checkingBond = false
+
+  if (userType === 4) {
+    state.listQuery.type = 2
+    // The industry filter lasts in the session until the app restarts.
+    const cate = session.state.currentCate
+    if (!isEmptyId(cate.aid)) {
+      state.wasteCateName = cate.name ?? ''
+      state.listQuery.pid = textOf(cate.pid)
+      state.listQuery.industry_id = textOf(cate.aid)
+    }
+  }
+
+  app.api
+    .classList()
+    .then((list) => {
+      state.wasteCateList = [{ ...ALL_CATEGORIES }, ...(Array.isArray(list) ? list : [])]
+    })
+    .catch(() => undefined)
 
   /** The list load: the whole list of the recycler's own district, no loading indicator. */
   function getWasteList(): Promise<void> {
-    const district = app.session.state.currentUserInfo.district_id
-    state.listQuery.district_id = typeof district === 'number' || typeof district === 'string' ? district : ''
+    state.listQuery.district_id = textOf(session.state.currentUserInfo.district_id)
     return app.api
       .wasteResources({ ...state.listQuery })
       .then((rows) => {
-        if (Array.isArray(rows)) state.resourceList = rows as ResourceRow[]
+        if (Array.isArray(rows)) state.resourceList = rows
       })
       .catch(() => undefined)
   }
 
+  // The first load waits for the home tab's profile refresh; the timer only keeps the list fresh.
+  state.timerList = setInterval(() => void getWasteList(), REFRESH_MS)
+
   function dispose(): void {
+    disposed = true
     if (state.timerList !== null) clearInterval(state.timerList)
     state.timerList = null
   }
 
-  state.timerList = setInterval(() => void getWasteList(), REFRESH_MS)
+  function toSearch(): Promise<void> {
+    return app.nav.push(SEARCH_PAGE)
+  }
 
-  return { state, getWasteList, dispose }
+  function openDetail(item: ResourceRow): Promise<void> {
+    return app.nav.push(withQuery(userType === 4 ? ENTERPRISE_DETAIL : HOUSEHOLD_DETAIL, { itemAid: item.aid }))
+  }
+
+  function openCateList(): void {
+    state.isShowCateList = true
+  }
+
+  function closeCateList(): void {
+    state.isShowCateList = false
+  }
+
+  function confirmCate(chosen: WasteCategory): Promise<void> {
+    state.isShowCateList = false
+    state.currentIndex = Math.max(
+      0,
+      state.wasteCateList.findIndex((entry) => String(entry.aid) === String(chosen.aid)),
+    )
+    state.listQuery.category_id = chosen.aid
+    state.cateName = chosen.name
+    return getWasteList()
+  }
+
+  /** Enterprise recyclers filter by industry on the picker page, which answers with "choiceCate". */
+  function chooseIndustry(): Promise<void> {
+    pendingIndustryChoice.get(app.events)?.()
+    const stop = app.events.once('choiceCate', (payload) => {
+      pendingIndustryChoice.delete(app.events)
+      const chosen = (typeof payload === 'object' && payload !== null ? payload : {}) as SessionCate
+      const cate: SessionCate = { aid: textOf(chosen.aid), name: typeof chosen.name === 'string' ? chosen.name : '', pid: textOf(chosen.pid) }
+      session.SET_CURRENTCATE(cate)
+      state.listQuery.pid = textOf(cate.pid)
+      state.listQuery.industry_id = textOf(cate.aid)
+      state.wasteCateName = isEmptyId(cate.aid) ? ALL_INDUSTRIES_LABEL : (cate.name ?? '')
+      // Normally this component is gone by now: the one created on return loads with the new filter.
+      if (!disposed) void getWasteList()
+    })
+    pendingIndustryChoice.set(app.events, stop)
+    return app.nav.push(withQuery(INDUSTRY_PICKER, { cate1Id: state.listQuery.pid, cate2Id: state.listQuery.industry_id }))
+  }
+
+  /** "立即抢单": the deposit must be paid, then the visiting time is asked for. */
+  async function grabHandleClick(item: ResourceRow): Promise<void> {
+    if (checkingBond) return
+    checkingBond = true
+    try {
+      if (!(await bondPaid(app))) {
+        state.isShowBond = true
+        return
+      }
+      state.currentInfo = item
+      state.isShowComeonTime = true
+    } catch {
+      // the request client has told the user
+    } finally {
+      checkingBond = false
+    }
+  }
+
+  function closeComeonTime(): void {
+    state.isShowComeonTime = false
+  }
+
+  /** "去支付": the order form goes to the checkout once the visiting time lies ahead. */
+  function confirmComeonTime(time: ComeonTime): Promise<void> {
+    state.isShowComeonTime = false
+    const info = state.currentInfo
+    const form: GrabForm = {
+      orderType: 3,
+      visiting_time: visitingTimeText(time),
+      order_money: textOf(info.money),
+      resources_id: textOf(info.aid),
+    }
+    state.orderInfo = form
+    if (!isLaterThanNow(form.visiting_time)) {
+      state.isShowComeonTime = true
+      app.ui.toast('上门时间不能小于当前时间~')
+      return Promise.resolve()
+    }
+    return app.nav.push(checkoutUrl(form))
+  }
+
+  function confirmBond(): Promise<void> {
+    state.isShowBond = false
+    return app.nav.push(BOND_PAGE)
+  }
+
+  function cancelBond(): void {
+    state.isShowBond = false
+  }
+
+  return {
+    state,
+    /** 3 household recycler, 4 enterprise recycler: which filter and which list items show. */
+    userType,
+    getWasteList,
+    dispose,
+    toSearch,
+    openDetail,
+    openCateList,
+    closeCateList,
+    confirmCate,
+    chooseIndustry,
+    grabHandleClick,
+    closeComeonTime,
+    confirmComeonTime,
+    confirmBond,
+    cancelBond,
+  }
 }
 
 export type RecoveryUserModel = ReturnType<typeof createRecoveryUser>

@@ -1,0 +1,123 @@
+import type { App } from '../../../app/app'
+import type { PageQuery } from '../../../app/query'
+import { checkMoney, checkPhone } from '../../../common/validators'
+import { BOND_PAGE, bondPaid } from './components/bond-dialog/bond'
+import { isLaterThanNow, visitingTimeText, type ComeonTime } from './components/comeon-time/comeon-time'
+import { checkoutUrl, textOf, type QuoteForm } from './order-form'
+import { createResourceDetail } from './resource-detail'
+
+/** The highest offer a quote may carry, in yuan. */
+export const MAX_PRICE = 10000000
+
+/** The quote's checks, in order; the first that fails is told and nothing is sent. */
+function quoteProblem(form: QuoteForm): string | undefined {
+  if (!form.contact) return '联系人不能为空~'
+  if (!form.contact_telepone) return '联系方式不能为空~'
+  if (!checkPhone(form.contact_telepone)) return '联系方式格式不正确~'
+  if (!form.visiting_time) return '上门时间不能为空~'
+  if (!isLaterThanNow(form.visiting_time)) return '上门时间不能小于当前时间~'
+  if (!form.price) return '我的报价不能为空~'
+  if (!checkMoney(form.price)) return '我的报价格式不正确~'
+  if (Number(form.price) > MAX_PRICE) return '价格不能超出最大限制~'
+  return undefined
+}
+
+/** An enterprise lot as an enterprise recycler sees it: its parameters and the quote form. */
+export default function recyclerLotDetailPage(app: App) {
+  const bargainForm: QuoteForm = {
+    contact: '',
+    contact_telepone: '',
+    visiting_time: '',
+    price: '',
+    resources_id: '',
+    order_money: '',
+    orderType: '',
+  }
+  const detail = createResourceDetail(app, { showPostModal: false, bargainForm })
+  const state = detail.state
+  let checkingBond = false
+
+  function onLoad(query: PageQuery): Promise<void> {
+    return detail.load(query)
+  }
+
+  function openComeonTime(): void {
+    state.isShowComeonTime = true
+  }
+
+  function closeComeonTime(): void {
+    state.isShowComeonTime = false
+  }
+
+  function confirmComeonTime(time: ComeonTime): void {
+    state.isShowComeonTime = false
+    state.bargainForm.visiting_time = visitingTimeText(time)
+  }
+
+  /** "提交": the form's checks, then the deposit, then the confirmation. */
+  async function submit(): Promise<void> {
+    if (checkingBond) return
+    const form = state.bargainForm
+    form.resources_id = textOf(state.resourceDetail.aid)
+    form.order_money = textOf(state.resourceDetail.money)
+    const problem = quoteProblem(form)
+    if (problem) {
+      app.ui.toast(problem)
+      return
+    }
+    checkingBond = true
+    try {
+      if (!(await bondPaid(app))) {
+        state.isShowBond = true
+        return
+      }
+      form.orderType = 4
+      state.showPostModal = true
+    } catch {
+      // the request client has told the user; the form stays filled
+    } finally {
+      checkingBond = false
+    }
+  }
+
+  /** "确定(去支付)": the quote goes to the checkout, where its information fee is paid. */
+  function confirmSubmit(): Promise<void> {
+    if (!state.showPostModal) return Promise.resolve()
+    state.showPostModal = false
+    return app.nav.push(checkoutUrl(state.bargainForm))
+  }
+
+  function cancelSubmit(): void {
+    state.showPostModal = false
+  }
+
+  function confirmBond(): Promise<void> {
+    state.isShowBond = false
+    return app.nav.push(BOND_PAGE)
+  }
+
+  function cancelBond(): void {
+    state.isShowBond = false
+  }
+
+  function back(): Promise<void> {
+    return app.nav.back()
+  }
+
+  return {
+    state,
+    onLoad,
+    previewImage: detail.previewImage,
+    openComeonTime,
+    closeComeonTime,
+    confirmComeonTime,
+    submit,
+    confirmSubmit,
+    cancelSubmit,
+    confirmBond,
+    cancelBond,
+    back,
+  }
+}
+
+export type RecyclerLotDetailPage = ReturnType<typeof recyclerLotDetailPage>

@@ -1,0 +1,75 @@
+import type { App } from '../../../app/app'
+import type { PageQuery } from '../../../app/query'
+import { BOND_PAGE, bondPaid } from './components/bond-dialog/bond'
+import { visitingTimeText, type ComeonTime } from './components/comeon-time/comeon-time'
+import { checkoutUrl, textOf, type GrabForm } from './order-form'
+import { createResourceDetail } from './resource-detail'
+
+/** A household pick-up as a household recycler sees it before grabbing it at the information fee. */
+export default function recyclerHouseDetailPage(app: App) {
+  const detail = createResourceDetail(app, { orderInfo: {} as Partial<GrabForm> })
+  const state = detail.state
+  let checkingBond = false
+
+  function onLoad(query: PageQuery): Promise<void> {
+    return detail.load(query)
+  }
+
+  /** "立即抢单": the deposit must be paid, then the visiting time is asked for. */
+  async function grabHandleClick(): Promise<void> {
+    if (checkingBond) return
+    checkingBond = true
+    try {
+      if (await bondPaid(app)) state.isShowComeonTime = true
+      else state.isShowBond = true
+    } catch {
+      // the request client has told the user
+    } finally {
+      checkingBond = false
+    }
+  }
+
+  function closeComeonTime(): void {
+    state.isShowComeonTime = false
+  }
+
+  /** "去支付": the checkout checks nothing more here; the recycler home refuses past times. */
+  function confirmComeonTime(time: ComeonTime): Promise<void> {
+    state.isShowComeonTime = false
+    const form: GrabForm = {
+      orderType: 3,
+      visiting_time: visitingTimeText(time),
+      order_money: textOf(state.resourceDetail.money),
+      resources_id: textOf(state.resourceDetail.aid),
+    }
+    state.orderInfo = form
+    return app.nav.push(checkoutUrl(form))
+  }
+
+  function confirmBond(): Promise<void> {
+    state.isShowBond = false
+    return app.nav.push(BOND_PAGE)
+  }
+
+  function cancelBond(): void {
+    state.isShowBond = false
+  }
+
+  function back(): Promise<void> {
+    return app.nav.back()
+  }
+
+  return {
+    state,
+    onLoad,
+    previewImage: detail.previewImage,
+    grabHandleClick,
+    closeComeonTime,
+    confirmComeonTime,
+    confirmBond,
+    cancelBond,
+    back,
+  }
+}
+
+export type RecyclerHouseDetailPage = ReturnType<typeof recyclerHouseDetailPage>

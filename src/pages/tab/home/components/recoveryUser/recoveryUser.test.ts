@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ResourceRow } from '../../../../../api'
+import { createTestApp, reply, type TestApp } from '../../../../../app/testing'
+import type { IndustrySelectPage } from '../../../../home/release/industrySelect'
+import type { HomeTabPage } from '../../index'
+import type { RecoveryUserModel } from './recoveryUser'
+
+const HOME = '/pages/tab/home/index'
+const MY = '/pages/tab/my/my/index'
+const PICKER = '/pages/home/release/industrySelect'
+const CHECKOUT = '/pages/home/pay/nowPay'
+const BOND = '/pages/my/bond/bond'
+const SEARCH = '/pages/home/search/search'
+const HOUSE_DETAIL = '/pages/home/wasteRecoveryHome/wasteDetail'
+const LOT_DETAIL = '/pages/home/wasteRecoveryHome/oldDetail'
+
+// Pages this component leads to are stand-ins: this is about where the recycler lands.
+const blank = () => ({})
+const pages = { [MY]: blank, [CHECKOUT]: blank, [BOND]: blank, [SEARCH]: blank, [HOUSE_DETAIL]: blank, [LOT_DETAIL]: blank }
+
+const CATEGORIES = [
+  { aid: 11, name: '废纸' },
+  { aid: 12, name: '塑料' },
+]
+const ROW: ResourceRow = {
+  aid: 501,
+  title: '旧报纸一捆',
+  thumb: '/static/seed/waste-paper.svg',
+  province: '北京市',
+  city: '北京市',
+  district: '朝阳区',
+  create_time: '2024-06-01 10:00',
+  user_type: 1,
+  money: '5.00',
+}
+
+// 2024-06-15 10:30:20 local time.
+const NOW = new Date(2024, 5, 15, 10, 30, 20)
+
+function recyclerApp(userType: 3 | 4, setup: (t: TestApp) => void = () => undefined): TestApp {
+  const t = createTestApp({
+    pages,
+    storage: { token: 'tok', userId: 9, userInfo: JSON.stringify({ id: 9, user_type: userType, audit_status: 1 }), clientid: 'cid' },
+  })
+  t.server
+    .on('updateClientId', null)
+    .on('getUserInfo', { id: 9, user_type: userType, district_id: 110105 })
+    .on('classList', CATEGORIES)
+    .on('wasteResources', [ROW])
+    .on('bondStatus', { status: 1 })
+  setup(t)
+  return t
+}
+
+async function openHome(t: TestApp): Promise<{ page: HomeTabPage; model: () => RecoveryUserModel }> {
+  const page = await t.open<HomeTabPage>(HOME)
+  await t.settle()
+  const model = () => {
+    if (!page.parts.recoveryUser) throw new Error('no recycler home')
+    return page.parts.recoveryUser
+  }
+  return { page, model }
+}
+
+/** Shows the home tab again after the pushed page closes. */
+async function backHome(t: TestApp): Promise<void> {
+  await t.app.nav.back()
+  await t.settle()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('recycler home: creation and list', () => {
+  it.each([
+    [3, '1'],
+    [4, '2'],
+  ])('user type %s lists resource type %s of the own district, with the category list ready', async (userType, type) => {
+    const t = recyclerApp(userType as 3 | 4)
+    const { model } = await openHome(t)
+    expect(model().state.wasteCateList).toEqual([{ aid: 0, name: '全部分类' }, ...CATEGORIES])
+    expect(model().state.resourceList).toEqual([ROW])
+    expect(t.server.last('wasteResources')?.fields).toEqual({
+      district_id: '110105',
+      type,
+      pid: '',
+      industry_id: '',
+      category_id: '',
+      is_recycler: '1',
+    })
+    expect(t.loading).toBeNull()
+    expect(t.platform.ui.loadingHistory).toEqual([])
+  })
+
+  it('an empty answer empties the list; a failed load keeps the previous list and the timer tries again', async () => {
+    const t = recyclerApp(3)
+    const { model } = await openHome(t)
+    t.server.on('wasteResources', reply.network())
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(model().state.resourceList).toEqual([ROW])
+    t.server.on('wasteResources', [])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(model().state.resourceList).toEqual([])
+    expect(t.server.sent('wasteResources')).toHaveLength(3)
+  })
+
+  it('the timer stops with the component and a new one starts when the tab shows again', async () => {
+    const t = recyclerApp(3)
+    const { model } = await openHome(t)
+    const first = model()
+    await t.app.nav.switchTab(MY)
+    expect(first.state.timerList).toBeNull()
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(t.server.sent('wasteResources')).toHaveLength(1)
+    await t.app.nav.switchTab(HOME)
+    await t.settle()
+    expect(t.server.sent('classList')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.server.sent('wasteResources')).toHaveLength(3)
+  })
+
+  it('a failed category list leaves the picker without entries and says so once', async () => {
+    const t = recyclerApp(3, (t) => t.server.on('classList', reply.refuse('分类获取失败')))
+    const { model } = await openHome(t)
+    expect(model().state.wasteCateList).toEqual([])
+    expect(t.toasts).toEqual(['分类获取失败'])
+  })
+})
+
+describe('recycler home: household category filter', () => {
+  it.each([
+    [{ aid: 12, name: '塑料' }, 2, '12', '塑料'],
+    [{ aid: 0, name: '全部分类' }, 0, '0', '全部分类'],
+  ])('choosing %j sets index %s and loads with category_id %s', async (chosen, index, sent, label) => {
+    const t = recyclerApp(3)
+    const { model } = await openHome(t)
+    model().openCateList()
+    expect(model().state.isShowCateList).toBe(true)
+    await model().confirmCate(chosen)
+    const { state } = model()
+    expect(state.isShowCateList).toBe(false)
+    expect(state.currentIndex).toBe(index)
+    expect(state.cateName).toBe(label)
+    expect(t.server.last('wasteResources')?.fields.category_id).toBe(sent)
+  })
+
+  it('starts again from "全部分类" whenever the tab shows again', async () => {
+    const t = recyclerApp(3)
+    const { model } = await openHome(t)
+    await model().confirmCate({ aid: 11, name: '废纸' })
+    await model().toSearch()
+    expect(t.routes).toEqual([HOME, SEARCH])
+    await backHome(t)
+    expect(model().state).toMatchObject({ cateName: '', currentIndex: 0 })
+    expect(t.server.last('wasteResources')?.fields.category_id).toBe('')
+  })
+})
+
+describe('recycler home: industry filter', () => {
+  const INDUSTRIES = [{ aid: 3, name: '金属', child: [{ aid: 31, name: '废钢', pid: 3 }] }]
+
+  async function pickIndustry(t: TestApp, model: () => RecoveryUserModel, pick: (picker: IndustrySelectPage) => Promise<void>) {
+    await model().chooseIndustry()
+    await t.settle()
+    await pick(t.top?.model as IndustrySelectPage)
+    await t.settle()
+  }
+
+  it('asks the picker with the current filter, keeps the choice in the session and loads with it on return', async () => {
+    const t = recyclerApp(4, (t) => t.server.on('industryList', INDUSTRIES))
+    const { model } = await openHome(t)
+    await model().chooseIndustry()
+    expect(t.top?.route).toBe(PICKER)
+    expect(t.top?.query).toEqual({ cate1Id: '', cate2Id: '' })
+    await (t.top?.model as IndustrySelectPage).chooseCate2({ aid: 31, name: '废钢', pid: 3 })
+    await t.settle()
+    expect(t.routes).toEqual([HOME])
+    expect(t.app.session.state.currentCate).toEqual({ aid: 31, name: '废钢', pid: 3 })
+    expect(model().state.wasteCateName).toBe('废钢')
+    expect(t.server.last('wasteResources')?.fields).toMatchObject({ pid: '3', industry_id: '31', type: '2' })
+
+    // The filter survives leaving the tab, and the picker opens on it.
+    await t.app.nav.switchTab(MY)
+    await t.app.nav.switchTab(HOME)
+    await t.settle()
+    expect(model().state.listQuery).toMatchObject({ pid: 3, industry_id: 31 })
+    await model().chooseIndustry()
+    expect(t.top?.query).toEqual({ cate1Id: '3', cate2Id: '31' })
+  })
+
+  it('"不限" brings back "全部行业分类" and an empty filter', async () => {
+    const t = recyclerApp(4, (t) => t.server.on('industryList', INDUSTRIES))
+    t.app.session.SET_CURRENTCATE({ aid: 31, name: '废钢', pid: 3 })
+    const { model } = await openHome(t)
+    expect(model().state.wasteCateName).toBe('废钢')
+    await pickIndustry(t, model, (picker) => picker.chooseCate2({ aid: '', name: '不限', pid: '' }))
+    expect(model().state.wasteCateName).toBe('全部行业分类')
+    expect(t.server.last('wasteResources')?.fields).toMatchObject({ pid: '', industry_id: '' })
+  })
+
+  it('a picker left without a choice leaves no listener behind', async () => {
+    const t = recyclerApp(4, (t) => t.server.on('industryList', INDUSTRIES))
+    const { model } = await openHome(t)
+    await model().chooseIndustry()
+    await backHome(t)
+    await model().chooseIndustry()
+    expect(t.app.events.listenerCount('choiceCate')).toBe(1)
+    await (t.top?.model as IndustrySelectPage).chooseCate2({ aid: 31, name: '废钢', pid: 3 })
+    await t.settle()
+    expect(t.app.events.listenerCount('choiceCate')).toBe(0)
+  })
+})
+
+describe('recycler home: items', () => {
+  it.each([
+    [3, HOUSE_DETAIL],
+    [4, LOT_DETAIL],
+  ])('user type %s opens %s for a tapped item', async (userType, route) => {
+    const t = recyclerApp(userType as 3 | 4)
+    const { model } = await openHome(t)
+    await model().openDetail(ROW)
+    expect(t.top?.route).toBe(route)
+    expect(t.top?.query).toEqual({ itemAid: '501' })
+  })
+})
+
+describe('recycler home: grabbing', () => {
+  const at = (minutesFromNow: number) => {
+    const d = new Date(NOW.getTime() + minutesFromNow * 60000)
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() }
+  }
+
+  async function grabbing(status = 1) {
+    const t = recyclerApp(3, (t) => t.server.on('bondStatus', { status }))
+    const { model } = await openHome(t)
+    await model().grabHandleClick(ROW)
+    return { t, model }
+  }
+
+  it.each([0, 2])('deposit status %s opens the deposit dialog, whose "前往" opens the deposit page', async (status) => {
+    const { t, model } = await grabbing(status)
+    expect(model().state.isShowBond).toBe(true)
+    expect(model().state.isShowComeonTime).toBe(false)
+    model().cancelBond()
+    expect(model().state.isShowBond).toBe(false)
+    await model().grabHandleClick(ROW)
+    await model().confirmBond()
+    expect(t.routes).toEqual([HOME, BOND])
+  })
+
+  it('a paid deposit asks for the visiting time; a double tap checks once', async () => {
+    const t = recyclerApp(3)
+    const { model } = await openHome(t)
+    t.server.holding = true
+    const first = model().grabHandleClick(ROW)
+    await t.settle()
+    await model().grabHandleClick(ROW)
+    t.server.release()
+    await first
+    expect(t.server.sent('bondStatus')).toHaveLength(1)
+    expect(model().state.currentInfo).toEqual(ROW)
+    expect(model().state.isShowComeonTime).toBe(true)
+  })
+
+  it('a future visiting time hands the order form to the checkout', async () => {
+    const { t, model } = await grabbing()
+    await model().confirmComeonTime(at(60))
+    expect(t.routes).toEqual([HOME, CHECKOUT])
+    expect(JSON.parse(t.top?.query.bargainForm ?? '')).toEqual({
+      orderType: 3,
+      visiting_time: '2024-06-15 11:30',
+      order_money: '5.00',
+      resources_id: 501,
+    })
+    expect(t.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the current minute', 0],
+    ['an earlier day', -24 * 60],
+  ])('%s is refused and the picker opens again', async (_case, minutes) => {
+    const { t, model } = await grabbing()
+    await model().confirmComeonTime(at(minutes))
+    expect(t.toasts).toEqual(['上门时间不能小于当前时间~'])
+    expect(model().state.isShowComeonTime).toBe(true)
+    expect(t.routes).toEqual([HOME])
+  })
+
+  it('cancelling the time picker stays home with no order form', async () => {
+    const { t, model } = await grabbing()
+    model().closeComeonTime()
+    expect(model().state.isShowComeonTime).toBe(false)
+    expect(model().state.orderInfo).toEqual({})
+    expect(t.routes).toEqual([HOME])
+  })
+})
