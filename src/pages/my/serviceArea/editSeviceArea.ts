@@ -1,0 +1,94 @@
+import { reactive } from 'vue'
+import type { AreaNode, EditServiceAreaForm, NumText } from '../../../api'
+import type { App } from '../../../app/app'
+import { EDIT_AREA_EVENT } from './serviceArea'
+
+const BACK_DELAY_MS = 500
+
+/** The three picked ids resolved in the area tree; undefined unless all three levels are found. */
+function resolveArea(tree: readonly AreaNode[], ids: readonly NumText[]): AreaNode[] | undefined {
+  const found: AreaNode[] = []
+  let level: readonly AreaNode[] = tree
+  for (const id of ids.slice(0, 3)) {
+    const node = level.find((entry) => String(entry.id) === String(id))
+    if (!node) return undefined
+    found.push(node)
+    level = node.child ?? []
+  }
+  return found.length === 3 ? found : undefined
+}
+
+/** The service area editor: pick a district, "保存" sends it. */
+export default function editServiceAreaPage(app: App) {
+  const state = reactive({
+    cityList: [] as AreaNode[],
+    showAreaPicker: false,
+    editArea: { province: '', city: '', district: '', district_id: '', ServiceArea: '' } as EditServiceAreaForm,
+  })
+  /** Set while saving, and kept after success until the page has gone back. */
+  let saving = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function onLoad(): void {
+    app.api
+      .getUserInfo({ user_id: app.session.state.userId })
+      .then((profile) => {
+        if (!profile) return
+        state.editArea.ServiceArea = profile.ServiceArea ?? ''
+        state.editArea.district_id = profile.district_id ?? ''
+      })
+      .catch(() => undefined)
+    app.api
+      .cityList()
+      .then((tree) => {
+        state.cityList = tree ?? []
+      })
+      .catch(() => undefined)
+  }
+
+  function onUnload(): void {
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  const openAreaPicker = () => void (state.showAreaPicker = true)
+  const closeAreaPicker = () => void (state.showAreaPicker = false)
+
+  /** `ids` are the picked province, city and district ids; only the page's copy changes. */
+  function confirmArea(ids: readonly NumText[]): void {
+    state.showAreaPicker = false
+    const picked = resolveArea(state.cityList, ids)
+    if (!picked) return
+    const [province, city, district] = picked
+    Object.assign(state.editArea, {
+      province: province.name,
+      city: city.name,
+      district: district.name,
+      district_id: district.id,
+      ServiceArea: `${province.name}-${city.name}-${district.name}`,
+    })
+  }
+
+  /** "保存" in the title bar. */
+  async function onNavigationBarButtonTap(): Promise<void> {
+    if (saving) return
+    saving = true
+    try {
+      await app.api.editServiceArea({ ...state.editArea })
+    } catch {
+      // the request client has told the user; the page stays
+      saving = false
+      return
+    }
+    app.ui.toast('修改服务区域成功~')
+    app.events.emit(EDIT_AREA_EVENT)
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      void app.nav.back()
+    }, BACK_DELAY_MS)
+  }
+
+  return { state, onLoad, onUnload, openAreaPicker, closeAreaPicker, confirmArea, onNavigationBarButtonTap }
+}
+
+export type EditServiceAreaPage = ReturnType<typeof editServiceAreaPage>

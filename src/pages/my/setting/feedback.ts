@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import type { NumText, SuggestionForm, SuggestionType } from '../../../api'
+import type { App } from '../../../app/app'
+import { checkEmail, checkPhone, checkQQ } from '../../../common/validators'
+
+export const MAX_SCREENSHOTS = 6
+export const UPLOAD_IMAGE = '/static/my/upload.png'
+export const REMOVE_ICON = '/static/my/remove-icon.png'
+const BACK_DELAY_MS = 300
+
+const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === ''
+
+/** The first failed check's message, or undefined when the feedback may be sent. */
+function firstProblem(form: SuggestionForm): string | undefined {
+  if (isEmpty(form.type)) return '请选择反馈类型~'
+  if (!form.body) return '内容不能为空~'
+  if (!form.contact) return '联系方式不能为空~'
+  if (!checkPhone(form.contact) && !checkEmail(form.contact) && !checkQQ(form.contact)) return '联系方式格式不正确~'
+  return undefined
+}
+
+/** The feedback form: a type, a description, up to six screenshots and a contact. */
+export default function feedbackPage(app: App) {
+  const state = reactive({
+    options: [] as SuggestionType[],
+    addSuggestionForm: {
+      type: '' as NumText,
+      body: '',
+      thumb: '',
+      thumbId: [] as NumText[],
+      thumbList: [] as string[],
+      contact: '',
+    } satisfies SuggestionForm,
+  })
+  let uploading = false
+  /** Set while the feedback is being sent, and kept after success until the page has gone back. */
+  let sending = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function onLoad(): Promise<void> {
+    return app.api
+      .suggestionsType()
+      .then((result) => {
+        state.options = result?.types ?? []
+      })
+      .catch(() => undefined)
+  }
+
+  function onUnload(): void {
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  function chooseType(id: NumText): void {
+    state.addSuggestionForm.type = id
+  }
+
+  async function uploadImg(): Promise<void> {
+    const form = state.addSuggestionForm
+    const room = MAX_SCREENSHOTS - form.thumbId.length
+    if (room <= 0 || uploading) return
+    uploading = true
+    try {
+      const images = await app.uploadImgFun({ 'user-token': app.session.state.token }, room)
+      for (const image of images.slice(0, room)) {
+        form.thumbId.push(image.id)
+        form.thumbList.push(image.path)
+      }
+    } catch {
+      // a cancelled pick or a failed upload leaves the screenshots as they were
+    } finally {
+      uploading = false
+    }
+  }
+
+  function removeImg(index: number): void {
+    const form = state.addSuggestionForm
+    if (index < 0 || index >= form.thumbId.length) return
+    form.thumbId.splice(index, 1)
+    form.thumbList.splice(index, 1)
+  }
+
+  async function submit(): Promise<void> {
+    if (sending) return
+    const form = state.addSuggestionForm
+    const problem = firstProblem(form)
+    if (problem) return app.ui.toast(problem)
+    form.thumb = form.thumbId.join(',')
+    sending = true
+    let done = false
+    try {
+      const result = await app.api.addSuggestions({ ...form, thumbId: [...form.thumbId], thumbList: [...form.thumbList] })
+      done = !isEmpty(result)
+    } catch {
+      // the request client has told the user; the form stays as it was
+    }
+    if (!done) {
+      sending = false
+      return
+    }
+    app.ui.toast('反馈成功~')
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      void app.nav.back()
+    }, BACK_DELAY_MS)
+  }
+
+  return { state, onLoad, onUnload, chooseType, uploadImg, removeImg, submit }
+}
+
+export type FeedbackPage = ReturnType<typeof feedbackPage>
