@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, lastSmsCode, openApp, sandboxPost, topPage } from './browser'
+import { closeBrowser, field, lastSmsCode, onRoute, openApp, sandboxPost, shoot, signInWithPassword, topPage } from './browser'
 import { png } from './png'
 
 const LOGIN_CODE = '/pages/user/login/login-code/index'
@@ -29,33 +29,9 @@ afterAll(async () => {
 })
 
 // ---- helpers ----
-const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
-
-async function onRoute(page: Page, route: string) {
-  await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe(route)
-  // wait for the lazily loaded view of the page
-  await topPage(page).locator('.page-body > *').first().waitFor()
-}
-
 async function upload(page: Page, trigger: ReturnType<Page['locator']>, file: string) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()])
   await chooser.setFiles(file)
-}
-
-/** Fills the van-field whose input has this name on the visible page. */
-const field = (page: Page, name: string) => topPage(page).locator(`input[name="${name}"]`)
-
-/** Screenshots wait until toasts and loading indicators have faded out. */
-async function shoot(page: Page, name: string, scrollTop?: number) {
-  if (scrollTop !== undefined) await topPage(page).locator('.page-body').evaluate((el, top) => el.scrollTo(0, top), scrollTop)
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
-}
-
-async function signInWithPassword(page: Page, mobile: string, password: string) {
-  await field(page, 'mobile').fill(mobile)
-  await field(page, 'password').fill(password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
 }
 
 describe('registering a household recycler', () => {

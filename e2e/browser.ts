@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
+import { png } from './png'
 
 export const PHONE = { width: 390, height: 844 }
 
@@ -46,4 +47,64 @@ export async function sandboxPost(path: string, fields: Record<string, string | 
     body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   })
   return reply.json()
+}
+
+// ---- pages ----
+export const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
+
+/** Waits until the route is on top and its lazily loaded view has rendered. */
+export async function onRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe(route)
+  await topPage(page).locator('.page-body > *').first().waitFor()
+}
+
+/** The input with this name on the visible page. */
+export const field = (page: Page, name: string) => topPage(page).locator(`input[name="${name}"]`)
+
+/** Screenshots wait until toasts and loading indicators have faded out; optionally scroll first. */
+export async function shoot(page: Page, name: string, scrollTop?: number): Promise<void> {
+  if (scrollTop !== undefined) await topPage(page).locator('.page-body').evaluate((el, top) => el.scrollTo(0, top), scrollTop)
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+}
+
+/** Signs in on the password sign-in page, which must be on top. */
+export async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await field(page, 'mobile').fill(mobile)
+  await field(page, 'password').fill(password)
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+}
+
+// ---- the stand-in server's operations, for setting up data ----
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** Calls an operation as the app does (form fields, lists as key[], the token header); fails on a refusal. */
+export async function call<T>(path: string, fields: Record<string, string | string[]>, token = ''): Promise<T> {
+  const body = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) for (const entry of value) body.append(`${key}[]`, entry)
+    else body.append(key, value)
+  }
+  const reply = await fetch(`${baseUrl()}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token },
+    body: body.toString(),
+  })
+  const envelope = (await reply.json()) as Envelope<T>
+  if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+/** Uploads a solid-colour PNG and gives its image id. */
+export async function uploadPng(token: string, colour: [number, number, number]): Promise<number | string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(png(320, 240, colour))], { type: 'image/png' }), 'photo.png')
+  const reply = await fetch(`${baseUrl()}/api/v1/upload`, { method: 'POST', headers: { 'user-token': token }, body: form })
+  const envelope = (await reply.json()) as Envelope<{ id: number | string }>
+  if (envelope.code !== 1) throw new Error(`upload: ${envelope.msg}`)
+  return envelope.data.id
 }

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, openApp, topPage } from './browser'
-import { png } from './png'
+import { call, closeBrowser, onRoute, openApp, routeOf, shoot, topPage, uploadPng } from './browser'
 
 const LOGIN_CODE = '/pages/user/login/login-code/index'
 const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
@@ -21,37 +20,6 @@ const LAMP_TITLE = '东城旧台灯一盏'
 const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
 
 // ---- stand-in server set-up over its operations ----
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T>(path: string, fields: Record<string, string | string[]>, token = ''): Promise<T> {
-  const body = new URLSearchParams()
-  for (const [key, value] of Object.entries(fields)) {
-    if (Array.isArray(value)) for (const entry of value) body.append(`${key}[]`, entry)
-    else body.append(key, value)
-  }
-  const reply = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token },
-    body: body.toString(),
-  })
-  const envelope = (await reply.json()) as Envelope<T>
-  if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`)
-  return envelope.data
-}
-
-async function uploadPng(token: string, colour: [number, number, number]): Promise<number | string> {
-  const form = new FormData()
-  form.append('file', new Blob([new Uint8Array(png(320, 240, colour))], { type: 'image/png' }), 'photo.png')
-  const reply = await fetch(`${baseUrl()}/api/v1/upload`, { method: 'POST', headers: { 'user-token': token }, body: form })
-  const envelope = (await reply.json()) as Envelope<{ id: number | string }>
-  if (envelope.code !== 1) throw new Error(`upload: ${envelope.msg}`)
-  return envelope.data.id
-}
-
 async function publishInDongcheng(): Promise<void> {
   const { userinfo } = await call<{ userinfo: { user_token: string } }>('/v1/5c78dbfd977cf', PUBLISHER)
   const token = userinfo.user_token
@@ -89,19 +57,6 @@ async function publishInDongcheng(): Promise<void> {
 }
 
 // ---- page helpers ----
-const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe(route)
-  await topPage(page).locator('.page-body > *').first().waitFor()
-}
-
-/** Screenshots wait until toasts and loading indicators have gone. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
-}
-
 const rows = (page: Page) => topPage(page).locator('[data-test=waste-row]')
 
 /** A fresh phone located by 团结湖, signed in with the password, on the home tab. */
