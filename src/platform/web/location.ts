@@ -23,6 +23,12 @@ export interface WebLocationService extends LocationService {
   reverseGeocode(point: GeoPoint): Promise<GeoAddress>
 }
 
+/** Six decimals are about 0.1 m, far finer than a phone's fix. */
+const roundPoint = (point: GeoPoint): GeoPoint => ({
+  longitude: Math.round(point.longitude * 1e6) / 1e6,
+  latitude: Math.round(point.latitude * 1e6) / 1e6,
+})
+
 function currentFix(): Promise<GeoPoint> {
   return new Promise((resolve, reject) => {
     if (!('geolocation' in navigator)) {
@@ -30,7 +36,7 @@ function currentFix(): Promise<GeoPoint> {
       return
     }
     navigator.geolocation.getCurrentPosition(
-      (position) => resolve(wgs84ToGcj02({ longitude: position.coords.longitude, latitude: position.coords.latitude })),
+      (position) => resolve(roundPoint(wgs84ToGcj02({ longitude: position.coords.longitude, latitude: position.coords.latitude }))),
       (error) => {
         const text =
           error.code === error.PERMISSION_DENIED ? LOCATION_DENIED_TEXT : error.code === error.TIMEOUT ? LOCATION_TIMEOUT_TEXT : LOCATION_NO_FIX_TEXT

@@ -1,0 +1,219 @@
+import { reactive } from 'vue'
+import type { App } from '../../../../app/app'
+import type { PageQuery } from '../../../../app/query'
+import { PlatformError, type GeoAddress, type GeoPoint, type InputTip } from '../../../../platform/types'
+
+/** `addressText` until a first address arrives; confirming does nothing while it shows. */
+export const NO_ADDRESS = '正在定位中，请稍候···'
+export const MY_LOCATION_ICON = '/static/release/my-location.svg'
+
+export interface MapMarker extends GeoPoint {
+  id: number
+  iconPath: string
+  width: number
+  height: number
+}
+
+/** A point given as text; undefined unless both parts are numbers. */
+export function pointOf(longitude: unknown, latitude: unknown): GeoPoint | undefined {
+  if (longitude === '' || latitude === '' || longitude === undefined || latitude === undefined) return undefined
+  const point = { longitude: Number(longitude), latitude: Number(latitude) }
+  return Number.isFinite(point.longitude) && Number.isFinite(point.latitude) ? point : undefined
+}
+
+/** A suggestion's "lng,lat"; undefined when the provider knows no point for it. */
+export function tipPoint(location: unknown): GeoPoint | undefined {
+  if (typeof location !== 'string' || !location) return undefined
+  const [longitude, latitude] = location.split(',')
+  return pointOf(longitude, latitude)
+}
+
+/** One line, as a person writes the address. */
+export function addressLine(address: GeoAddress): string {
+  return address.formatted || `${address.province}${address.city === address.province ? '' : address.city}${address.district}${address.street ?? ''}`
+}
+
+/** Chooses a point under a fixed centre pin, or through a keyword's suggestions; answers "getAddress". */
+export default function chooseLocationPage(app: App) {
+  const state = reactive({
+    location: null as GeoPoint | null,
+    addressText: NO_ADDRESS,
+    latitude: '',
+    longitude: '',
+    isDoPosition: false,
+    markers: [] as MapMarker[],
+    addressList: [] as InputTip[],
+    showListView: false,
+    addressIndex: '' as number | '',
+    addressItem: null as InputTip | null,
+    mapStyle: { width: '100%', height: '100%' },
+  })
+  const location = app.device.location
+  /** Only the lookup of the latest point may set the address: an older answer would not match it. */
+  let geocodeSeq = 0
+  let searchText = ''
+  let locating: Promise<void> | null = null
+  let loadingShown = false
+  let leaving = false
+  let unloaded = false
+
+  function showLoading(title: string, mask: boolean): void {
+    loadingShown = true
+    app.ui.showLoading(title, mask)
+  }
+  function hideLoading(): void {
+    loadingShown = false
+    app.ui.hideLoading()
+  }
+
+  async function onLoad(query: PageQuery): Promise<void> {
+    const passed = pointOf(query.longitude, query.latitude)
+    if (passed) {
+      state.latitude = query.latitude
+      state.longitude = query.longitude
+      state.location = passed
+      state.isDoPosition = true
+    }
+    showLoading('定位中···', true)
+    let permission
+    try {
+      permission = await location.permission()
+    } catch (error) {
+      notLocated()
+      void app.ui.confirm({ content: error instanceof PlatformError ? error.errMsg : String(error), showCancel: false })
+      return
+    }
+    if (permission === 'denied') return refused()
+    return getLocation()
+  }
+
+  function onUnload(): void {
+    unloaded = true
+    // A blocking indicator must not outlive the page it belongs to.
+    if (loadingShown) hideLoading()
+  }
+
+  function notLocated(): void {
+    hideLoading()
+    app.ui.toast('访问位置被拒绝')
+  }
+
+  /** Location refused: say so at once, then offer the system settings; cancelling leaves the page. */
+  function refused(): void {
+    notLocated()
+    void app.ui
+      .confirm({ title: '尊敬的用户', content: '使用本APP需要定位权限，才能正常使用！', confirmText: '去设置' })
+      .then((toSettings) => {
+        if (toSettings) app.device.system.openAppSettings()
+        else if (!unloaded && !leaving) {
+          leaving = true
+          void app.nav.back()
+        }
+      })
+  }
+
+  /** The position fix, on load and from the locate button; a second tap waits for the running one. */
+  function getLocation(): Promise<void> {
+    if (!locating) {
+      locating = fix().finally(() => {
+        locating = null
+      })
+    }
+    return locating
+  }
+
+  async function fix(): Promise<void> {
+    showLoading('定位中···', true)
+    let position
+    try {
+      position = await location.getPosition()
+    } catch {
+      hideLoading()
+      // On the web the first position request is what asks for the permission.
+      const now = await location.permission().catch(() => 'prompt')
+      if (now === 'denied' && !unloaded) refused()
+      return
+    }
+    if (unloaded) return
+    const device = { longitude: position.longitude, latitude: position.latitude }
+    state.markers = [{ id: 1, ...device, iconPath: MY_LOCATION_ICON, width: 24, height: 24 }]
+    if (state.isDoPosition) state.isDoPosition = false
+    else state.location = device
+    await getAddressText()
+  }
+
+  /** The address of the current point; a failed lookup keeps the address shown. */
+  async function getAddressText(): Promise<void> {
+    hideLoading()
+    const point = state.location
+    if (!point) return
+    const mine = ++geocodeSeq
+    try {
+      const line = addressLine(await location.reverseGeocode({ ...point }))
+      if (mine === geocodeSeq && line) state.addressText = line
+    } catch {
+      // the previous address stays
+    }
+  }
+
+  /** The end of a map movement: the new centre becomes the point. */
+  function regionChange(center: GeoPoint): Promise<void> {
+    state.location = { longitude: center.longitude, latitude: center.latitude }
+    return getAddressText()
+  }
+
+  /** Every change of the search text. */
+  async function searchAddress(keywords: string): Promise<void> {
+    searchText = keywords
+    if (!keywords) {
+      state.addressIndex = ''
+      state.showListView = false
+      return
+    }
+    const point = state.location
+    let tips: InputTip[]
+    try {
+      tips = await app.device.map.inputTips({ keywords, location: point ? `${point.longitude},${point.latitude}` : '' })
+    } catch {
+      return
+    }
+    // Cleared meanwhile: the list stays hidden.
+    if (!searchText) return
+    state.addressList = Array.isArray(tips) ? tips : []
+    state.showListView = true
+  }
+
+  /** A tapped suggestion: the map moves to its point, whose geocoded address becomes the answer. */
+  function chooseIs(item: InputTip, index: number): Promise<void> {
+    state.addressIndex = index
+    state.addressItem = item
+    showLoading('请稍候···', false)
+    state.showListView = false
+    state.addressIndex = ''
+    const point = tipPoint(item.location)
+    if (!point) {
+      hideLoading()
+      app.ui.toast('当前位置无经纬度，请重新选择')
+      return Promise.resolve()
+    }
+    // The map follows the point; the end of that movement geocodes the new centre.
+    return regionChange(point)
+  }
+
+  function comfirAddress(): Promise<void> {
+    const point = state.location
+    if (state.addressText === NO_ADDRESS || !point || leaving) return Promise.resolve()
+    leaving = true
+    app.events.emit('getAddress', { address: state.addressText, longitude: point.longitude, latitude: point.latitude })
+    return app.nav.back()
+  }
+
+  /** The map takes the screen's width and the window's height less the bottom panel. */
+  function layout(screenWidth: number, windowHeight: number, panelHeight: number): void {
+    state.mapStyle = { width: `${screenWidth}px`, height: `${Math.max(0, windowHeight - panelHeight)}px` }
+  }
+
+  return { state, onLoad, onUnload, getLocation, getAddressText, regionChange, searchAddress, chooseIs, comfirAddress, layout }
+}
+
+export type ChooseLocationPage = ReturnType<typeof chooseLocationPage>

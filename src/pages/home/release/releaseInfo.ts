@@ -1,0 +1,9 @@
+import type { App } from '../../../app/app'
+import { createReleaseForm, HOUSEHOLD } from './shared/release-form'
+
+/** Household waste release: a new pick-up, or `?resourcesId=` to change one (an enterprise lot keeps its own layout). */
+export default function releaseInfoPage(app: App) {
+  return createReleaseForm(app, { type: HOUSEHOLD, categories: true })
+}
+
+export type ReleaseInfoPage = ReturnType<typeof releaseInfoPage>

@@ -1,0 +1,358 @@
+import { reactive } from 'vue'
+import type { AreaNode, NumText, OrderRecord, ReleaseForm, Unit, WasteCategory } from '../../../../api'
+import type { App } from '../../../../app/app'
+import type { PageQuery } from '../../../../app/query'
+import { withQuery } from '../../../../app/query'
+import { blank, createPickerAnswer, LOCATION_PICKER, numText, pickedAddress } from './picker-answer'
+import { isEnterprise, releaseProblem } from './release-checks'
+
+export const BACK_DELAY_MS = 800
+export const MAX_PHOTOS = 3
+export const HOUSEHOLD = 1
+export const ENTERPRISE = 2
+export const INDUSTRY_PICKER = '/pages/home/release/industrySelect'
+
+/**
+ * The release record, household pick-up or enterprise lot. A record loaded for editing keeps every
+ * field the server sent and posts it back as it is.
+ */
+export interface ReleaseInfo {
+  aid: NumText
+  type: NumText
+  /** Photo addresses, shown in order; `thumb_id` holds their image ids, in the same order. */
+  thumb: string[]
+  thumb_id: NumText[]
+  cate_id?: NumText
+  title: string
+  province: string
+  city: string
+  district: string
+  district_id: NumText
+  location_address: string
+  desc: string
+  contact: string
+  contact_telepone: string
+  contact_address: string
+  contact_lon: NumText
+  contact_lat: NumText
+  effective_days: NumText
+  unit: string
+  num: NumText
+  price: NumText
+  /** Enterprise lots: the sub-industry's id, its parent's id, and (while the form is open) its name. */
+  industry?: NumText
+  pid?: NumText
+  industry_id?: NumText
+  category_id?: NumText
+  [field: string]: unknown
+}
+
+export interface EffectiveOption {
+  value: number
+  label: string
+}
+
+export const EFFECTIVE_LIST: readonly EffectiveOption[] = [1, 2, 3, 4, 5, 6, 7].map((value) => ({ value, label: `${value}天` }))
+
+function newRecord(type: number): ReleaseInfo {
+  const record: ReleaseInfo = {
+    aid: '',
+    type,
+    thumb: [],
+    thumb_id: [],
+    title: '',
+    province: '',
+    city: '',
+    district: '',
+    district_id: '',
+    location_address: '',
+    desc: '',
+    contact: '',
+    contact_telepone: '',
+    contact_address: '',
+    contact_lon: '',
+    contact_lat: '',
+    effective_days: 1,
+    unit: '',
+    num: '',
+    price: '',
+  }
+  if (type === HOUSEHOLD) record.cate_id = ''
+  else Object.assign(record, { industry: '', pid: '', industry_id: '', category_id: '' })
+  return record
+}
+
+/** A list field of the wire record: a list, or a text of entries separated by ",". */
+function listOf(value: unknown): string[] {
+  if (Array.isArray(value)) return value.filter((entry) => !blank(entry)).map(String)
+  if (blank(value)) return []
+  return String(value)
+    .split(',')
+    .filter((entry) => entry !== '')
+}
+
+/** The record the detail answered, with its photo ids as a list. */
+function editedRecord(record: OrderRecord, fallbackType: number): ReleaseInfo {
+  const raw = record as unknown as Record<string, unknown>
+  return {
+    ...newRecord(Number(raw.type) === ENTERPRISE ? ENTERPRISE : blank(raw.type) ? fallbackType : HOUSEHOLD),
+    ...raw,
+    thumb: listOf(raw.thumb),
+    thumb_id: listOf(raw.thumb_id),
+  } as ReleaseInfo
+}
+
+/** Resolves the area select's three ids in the tree; undefined unless all three levels are found. */
+function pickArea(tree: readonly AreaNode[], ids: readonly NumText[]): AreaNode[] | undefined {
+  const found: AreaNode[] = []
+  let level: readonly AreaNode[] = tree
+  for (const id of ids.slice(0, 3)) {
+    const node = level.find((entry) => String(entry.id) === String(id))
+    if (!node) return undefined
+    found.push(node)
+    level = node.child ?? []
+  }
+  return found.length === 3 ? found : undefined
+}
+
+export interface ReleaseFormOptions {
+  /** The kind of a new post. */
+  type: typeof HOUSEHOLD | typeof ENTERPRISE
+  /** Whether the page offers waste categories (household page only). */
+  categories: boolean
+}
+
+/** The household and enterprise release forms: a new post, or `?resourcesId=` to change one. */
+export function createReleaseForm(app: App, options: ReleaseFormOptions) {
+  const state = reactive({
+    releaseInfo: newRecord(options.type),
+    cateList: [] as WasteCategory[],
+    cityList: [] as AreaNode[],
+    allUnitList: [] as Unit[],
+    effectiveList: EFFECTIVE_LIST,
+    unitIndex: 0,
+    offectiveIndex: 0,
+    isRelease: false,
+    isShowArea: false,
+    isShowUnit: false,
+    isShowEffective: false,
+    isShowConfirm: false,
+  })
+  const locationPicker = createPickerAnswer(app, 'getAddress')
+  const industryPicker = createPickerAnswer(app, 'choiceCate')
+  let uploading = false
+  let posted = false
+  let leaving: ReturnType<typeof setTimeout> | undefined
+
+  /** First-entry defaults fill only a field that is still empty, whichever answer comes first. */
+  function applyDefaults(): void {
+    const info = state.releaseInfo
+    if (!isEnterprise(info) && blank(info.cate_id) && state.cateList.length) info.cate_id = state.cateList[0].aid
+    if (blank(info.unit) && state.allUnitList.length) info.unit = state.allUnitList[0].name
+    const unitAt = state.allUnitList.findIndex((unit) => unit.name === info.unit)
+    state.unitIndex = unitAt === -1 ? 0 : unitAt
+    const daysAt = state.effectiveList.findIndex((entry) => String(entry.value) === String(info.effective_days))
+    state.offectiveIndex = daysAt === -1 ? 0 : daysAt
+  }
+
+  function load<T>(request: Promise<T>, use: (answer: T) => void): Promise<void> {
+    return request
+      .then((answer) => {
+        use(answer)
+        applyDefaults()
+      })
+      .catch(() => undefined)
+  }
+
+  function onLoad(query: PageQuery): Promise<unknown> {
+    const loads: Promise<void>[] = []
+    if (query.resourcesId) {
+      loads.push(
+        load(app.api.myResourcesDetail({ aid: query.resourcesId }), (record) => {
+          if (record) state.releaseInfo = editedRecord(record, options.type)
+        }),
+      )
+    }
+    if (options.categories) {
+      loads.push(load(app.api.classList(), (list) => (state.cateList = Array.isArray(list) ? list : [])))
+    }
+    loads.push(load(app.api.cityList(), (tree) => (state.cityList = Array.isArray(tree) ? tree : [])))
+    loads.push(load(app.api.getUnit(), (list) => (state.allUnitList = Array.isArray(list) ? list : [])))
+    return Promise.all(loads)
+  }
+
+  function onUnload(): void {
+    locationPicker.dispose()
+    industryPicker.dispose()
+    if (leaving !== undefined) clearTimeout(leaving)
+    leaving = undefined
+  }
+
+  // ---- photos ----
+  async function uploadImg(): Promise<void> {
+    const info = state.releaseInfo
+    const free = MAX_PHOTOS - info.thumb.length
+    if (free <= 0 || uploading) return
+    uploading = true
+    try {
+      const images = await app.uploadImgFun({ 'user-token': app.session.state.token }, free)
+      for (const image of images.slice(0, MAX_PHOTOS - info.thumb.length)) {
+        info.thumb.push(image.path)
+        info.thumb_id.push(image.id)
+      }
+    } catch {
+      // cancelled or failed: no photo is added
+    } finally {
+      uploading = false
+    }
+  }
+
+  function previewImg(index: number): void {
+    app.device.media.previewImages([...state.releaseInfo.thumb], index)
+  }
+
+  // ---- category, area, unit, validity ----
+  function chooseCate(cate: WasteCategory): void {
+    state.releaseInfo.cate_id = cate.aid
+  }
+
+  function openArea(): void {
+    state.isShowArea = true
+  }
+  function closeArea(): void {
+    state.isShowArea = false
+  }
+  function confirmArea(ids: NumText[]): void {
+    state.isShowArea = false
+    const nodes = pickArea(state.cityList, ids)
+    if (!nodes) return
+    const [province, city, district] = nodes
+    Object.assign(state.releaseInfo, {
+      province: province.name,
+      city: city.name,
+      district: district.name,
+      district_id: district.id,
+      location_address: `${province.name}${city.name}${district.name}`,
+    })
+  }
+
+  function openUnit(): void {
+    state.isShowUnit = true
+  }
+  function closeUnit(): void {
+    state.isShowUnit = false
+  }
+  function confirmUnit(name: string): void {
+    state.isShowUnit = false
+    const at = state.allUnitList.findIndex((unit) => unit.name === name)
+    if (at === -1) return
+    state.unitIndex = at
+    state.releaseInfo.unit = name
+  }
+
+  function openEffective(): void {
+    state.isShowEffective = true
+  }
+  function closeEffective(): void {
+    state.isShowEffective = false
+  }
+  function confirmEffective(value: number): void {
+    state.isShowEffective = false
+    const at = state.effectiveList.findIndex((entry) => entry.value === Number(value))
+    if (at === -1) return
+    state.offectiveIndex = at
+    state.releaseInfo.effective_days = state.effectiveList[at].value
+  }
+
+  // ---- pickers on their own pages ----
+  function chooseAddress(): Promise<void> {
+    const info = state.releaseInfo
+    const url = withQuery(LOCATION_PICKER, { longitude: info.contact_lon, latitude: info.contact_lat })
+    return locationPicker.open(url, (payload) => {
+      const picked = pickedAddress(payload)
+      info.contact_address = picked.address
+      info.contact_lon = picked.longitude
+      info.contact_lat = picked.latitude
+    })
+  }
+
+  function chooseIndustry(): Promise<void> {
+    const info = state.releaseInfo
+    const url = withQuery(INDUSTRY_PICKER, { cate1Id: info.pid ?? '', cate2Id: info.industry ?? '' })
+    return industryPicker.open(url, (payload) => {
+      info.industry = numText(payload.aid)
+      info.pid = numText(payload.pid)
+      info.industry_id = numText(payload.name)
+    })
+  }
+
+  // ---- posting ----
+  /** "发布": the checks of the record's layout, then the confirmation dialog. */
+  function checkRelease(): void {
+    const problem = releaseProblem(state.releaseInfo)
+    if (problem) return app.ui.toast(problem)
+    state.isShowConfirm = true
+  }
+
+  function cancelRelease(): void {
+    state.isShowConfirm = false
+  }
+
+  /** The record as it is posted: image ids in `thumb`, and the category or industry id. */
+  function postedRecord(): ReleaseForm {
+    const copy = JSON.parse(JSON.stringify(state.releaseInfo)) as ReleaseInfo
+    const form: Record<string, unknown> = { ...copy, thumb: copy.thumb_id.join(',') }
+    if (Number(copy.type) === HOUSEHOLD) form.category_id = copy.cate_id
+    if (Number(copy.type) === ENTERPRISE) form.industry_id = copy.industry ?? ''
+    return form as unknown as ReleaseForm
+  }
+
+  async function confirmRelease(): Promise<void> {
+    state.isShowConfirm = false
+    // Once posted the page only waits to close: a tap then would publish the post twice.
+    if (state.isRelease || posted) return
+    state.isRelease = true
+    app.ui.showLoading('加载中...', true)
+    const editing = !blank(state.releaseInfo.aid)
+    try {
+      await app.api.addResources(postedRecord())
+      posted = true
+      app.ui.toast(editing ? '修改信息成功~' : '发布信息成功~')
+      app.events.emit('update-succ')
+      leaving = setTimeout(() => {
+        leaving = undefined
+        void app.nav.back()
+      }, BACK_DELAY_MS)
+    } catch {
+      // the request client has told the user; the form stays for another attempt
+    } finally {
+      state.isRelease = false
+      app.ui.hideLoading()
+    }
+  }
+
+  return {
+    state,
+    onLoad,
+    onUnload,
+    uploadImg,
+    previewImg,
+    chooseCate,
+    openArea,
+    closeArea,
+    confirmArea,
+    openUnit,
+    closeUnit,
+    confirmUnit,
+    openEffective,
+    closeEffective,
+    confirmEffective,
+    chooseAddress,
+    chooseIndustry,
+    checkRelease,
+    cancelRelease,
+    confirmRelease,
+  }
+}
+
+export type ReleaseFormModel = ReturnType<typeof createReleaseForm>
