@@ -13,7 +13,9 @@ declare module 'vitest' {
 /** One stand-in server with fresh data serves the built client to every browser test file. */
 export default async function setup(project: TestProject) {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'tolvar-e2e-uploads-'))
-  const server = await buildServer({ dataFile: ':memory:', uploadsDir, serveClientDir: 'dist', quiet: true })
+  // TOLVAR_E2E_DIST serves another build, so parallel work need not share dist/.
+  const serveClientDir = process.env.TOLVAR_E2E_DIST || 'dist'
+  const server = await buildServer({ dataFile: ':memory:', uploadsDir, serveClientDir, quiet: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
