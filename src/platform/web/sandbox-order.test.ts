@@ -8,6 +8,7 @@ describe('readSandboxOrder', () => {
     ['a record passed through JSON twice', JSON.stringify(JSON.stringify({ order_sn: 'SN3' })), { orderSn: 'SN3' }],
     ['an Alipay order text', 'app_id=20210001&order_sn=SN2024004&total_amount=0.01&sign=abc%3D%3D', { orderSn: 'SN2024004', amount: '0.01' }],
     ['an Alipay text with a leading ?', '?order_sn=SN5', { orderSn: 'SN5' }],
+    ['an Alipay text naming out_trade_no', 'app_id=alipay_sandbox_app&method=alipay.trade.app.pay&out_trade_no=SN6&total_amount=5.00&sign=SANDBOX', { orderSn: 'SN6', amount: '5.00' }],
   ])('finds the order number in %s', (_case, orderInfo, expected) => {
     expect(readSandboxOrder(orderInfo)).toEqual(expected)
   })

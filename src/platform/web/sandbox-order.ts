@@ -39,7 +39,8 @@ const AMOUNT_FIELDS = ['order_money', 'total_amount', 'money']
 /** The order number and amount of a payment's order information; null when no order number is found. */
 export function readSandboxOrder(orderInfo: string): SandboxOrder | null {
   const field = fieldReader(orderInfo)
-  const orderSn = field('order_sn')
+  // Alipay order texts name the order out_trade_no.
+  const orderSn = field('order_sn') || field('out_trade_no')
   if (!orderSn) return null
   const amount = AMOUNT_FIELDS.map(field).find(Boolean)
   return amount ? { orderSn, amount } : { orderSn }

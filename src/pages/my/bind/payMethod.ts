@@ -1,0 +1,150 @@
+import { computed, markRaw, reactive } from 'vue'
+import type { BindAccountForm, NumText, UserProfile } from '../../../api'
+import type { App } from '../../../app/app'
+import type { PageQuery } from '../../../app/query'
+import { channelName } from './channels'
+
+/** SMS codes for a payout account binding are of purpose 7. */
+const BIND_CODE_TYPE = 7
+/** Seconds before another code may be requested. */
+const CODE_WAIT = 59
+/** Pause after "绑定账号成功~" before going back past the choice page. */
+export const BACK_DELAY_MS = 500
+
+type TimerHandle = ReturnType<typeof setInterval>
+
+/** The binding form of one payout channel: an SMS code, the collection QR code and the holder's true name. */
+export default function payMethodPage(app: App) {
+  const session = app.session
+  const state = reactive({
+    bindAccount: {
+      account_type: '' as NumText,
+      type: BIND_CODE_TYPE,
+      user_id: '' as NumText,
+      mobile: '',
+      code: '',
+      qrcode: '' as NumText,
+      qrImage: '',
+      true_name: '',
+      account_id: '',
+    } satisfies BindAccountForm,
+    bindMehtod: 0,
+    userInfo: {} as Partial<UserProfile>,
+    time: CODE_WAIT,
+    isStart: true,
+    timer: null as TimerHandle | null,
+    /** The channel's name: title bar and step texts. */
+    channel: computed((): string => channelName(state.bindMehtod)),
+  })
+  let sending = false
+  let uploading = false
+  /** Set while the binding is sent, and for good once it succeeded. */
+  let binding = false
+  let closed = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function onLoad(query: PageQuery): Promise<void> {
+    const method = Number(query.method)
+    state.bindMehtod = method
+    state.bindAccount.account_type = method
+    if (state.channel) app.nav.setTitle(state.channel)
+    return app.api
+      .getUserInfo({ user_id: session.state.userId })
+      .then((profile) => {
+        if (profile) state.userInfo = profile
+      })
+      .catch(() => undefined)
+  }
+
+  function stopTimer(): void {
+    if (state.timer !== null) clearInterval(state.timer)
+    state.timer = null
+  }
+
+  function tick(): void {
+    if (state.time > 1) {
+      state.time -= 1
+      return
+    }
+    stopTimer()
+    state.time = CODE_WAIT
+    state.isStart = true
+  }
+
+  function onUnload(): void {
+    closed = true
+    stopTimer()
+    clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  /** "获取验证码": only while no countdown runs and no request is in flight. */
+  async function getCode(): Promise<void> {
+    if (!state.isStart || sending) return
+    const form = state.bindAccount
+    form.user_id = session.state.userId
+    form.mobile = String(state.userInfo._mobile ?? '')
+    sending = true
+    try {
+      await app.api.getVerification({ ...form })
+    } catch {
+      // the button stays available for another try
+      return
+    } finally {
+      sending = false
+    }
+    if (closed) return
+    state.isStart = false
+    app.ui.toast('验证码发送成功~')
+    stopTimer()
+    // Node's timer handle is an object; keep it out of Vue's proxy so clearInterval gets the real one.
+    const handle = setInterval(tick, 1000)
+    state.timer = typeof handle === 'object' ? markRaw(handle) : handle
+  }
+
+  /** The QR image; a failed or cancelled upload keeps the previous one. */
+  async function uploadQr(): Promise<void> {
+    if (uploading) return
+    uploading = true
+    try {
+      const [image] = await app.uploadImgFun({ 'user-token': session.state.token })
+      if (!image) return
+      state.bindAccount.qrcode = image.id
+      state.bindAccount.qrImage = image.path
+    } catch {
+      // cancelled, or the upload has told the user
+    } finally {
+      uploading = false
+    }
+  }
+
+  /** "提交". */
+  async function bindWithdrawAccount(): Promise<void> {
+    if (binding) return
+    const form = state.bindAccount
+    if (!form.code) return app.ui.toast('验证码不能为空~')
+    if (form.code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
+    if (String(form.qrcode ?? '') === '') return app.ui.toast('请上传收款码~')
+    if (!form.true_name) return app.ui.toast('真实姓名不能为空~')
+    form.account_id = String(state.userInfo._mobile ?? '')
+    binding = true
+    try {
+      await app.api.bindAccout({ ...form })
+    } catch {
+      // a wrong code, for instance: the form stays as filled
+      binding = false
+      return
+    }
+    app.ui.toast('绑定账号成功~')
+    if (closed) return
+    // Closes the form and the choice page: back where the binding was asked for.
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      void app.nav.back(2)
+    }, BACK_DELAY_MS)
+  }
+
+  return { state, onLoad, onUnload, getCode, uploadQr, bindWithdrawAccount }
+}
+
+export type PayMethodPage = ReturnType<typeof payMethodPage>

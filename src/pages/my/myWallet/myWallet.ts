@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import type { BalanceRow, UserProfile } from '../../../api'
+import type { App } from '../../../app/app'
+
+/** Recharge and withdrawal pages emit this after a success; the wallet reloads on it. */
+export const WALLET_CHANGED = 'withdrawal'
+
+/** The wallet: the withdrawable balance, the latest movements, and the ways in and out. */
+export default function myWalletPage(app: App) {
+  const session = app.session
+  const state = reactive({
+    userInfo: {} as Partial<UserProfile>,
+    balanceList: [] as BalanceRow[],
+    listQuery: { change_type: 0, page: 1 },
+  })
+  /** Only the latest request of each kind may change what shows (a reload can overtake the first load). */
+  let infoRequest = 0
+  let listRequest = 0
+  let offChanged: (() => void) | undefined
+
+  function getUserInfo(): Promise<void> {
+    const mine = ++infoRequest
+    return app.api
+      .getUserInfo({ user_id: session.state.userId })
+      .then((profile) => {
+        if (mine !== infoRequest || !profile) return
+        // The withdrawal page reads the balance from the stored copy.
+        session.SET_CURRENT_INFO({ ...profile })
+        state.userInfo = profile
+      })
+      .catch(() => undefined)
+  }
+
+  function getBalanceList(): Promise<void> {
+    const mine = ++listRequest
+    return app.api
+      .balanceDetail({ ...state.listQuery })
+      .then((result) => {
+        if (mine !== listRequest) return
+        state.balanceList = result?.data ?? []
+      })
+      .catch(() => undefined)
+  }
+
+  function reload(): Promise<void> {
+    return Promise.all([getUserInfo(), getBalanceList()]).then(() => undefined)
+  }
+
+  function onLoad(): Promise<void> {
+    return reload()
+  }
+
+  /** Listens again on every showing; one listener at a time, so one event reloads once. */
+  function onShow(): void {
+    offChanged?.()
+    offChanged = app.events.once(WALLET_CHANGED, () => {
+      offChanged = undefined
+      void reload()
+    })
+  }
+
+  function onUnload(): void {
+    offChanged?.()
+    offChanged = undefined
+  }
+
+  const back = () => app.nav.back()
+  const toBind = () => app.nav.push('/pages/my/bind/bind')
+  const toWithdrawal = () => app.nav.push('/pages/my/recharge/withdrawal')
+  const toRecharge = () => app.nav.push('/pages/my/recharge/recharge')
+  const toBalanceDetails = () => app.nav.push('/pages/my/balanceDetails/balanceDetails')
+
+  return { state, onLoad, onShow, onUnload, getUserInfo, getBalanceList, back, toBind, toWithdrawal, toRecharge, toBalanceDetails }
+}
+
+export type MyWalletPage = ReturnType<typeof myWalletPage>
