@@ -1,0 +1,134 @@
+import { computed, reactive, shallowReactive } from 'vue'
+import type { EnterpriseReleaseRow, HouseholdReleaseRow, ReleaseRow, SteelReleaseRow } from '../../../api'
+import type { App } from '../../../app/app'
+import { createPagedRows } from '../../home/housewaste/paged-rows'
+import { createEnterpriseWaste, type EnterpriseWasteModel } from '../components/enterprise-waste/enterprise-waste'
+import { createHouseWaste, type HouseWasteModel } from '../components/house-waste/house-waste'
+import type { ListEvent } from '../components/release-list'
+import { createSteelList, type SteelListModel } from '../components/steel-list/steel-list'
+
+/** The pull-down indicator ends this long after the pull, whether or not the list has arrived. */
+export const REFRESH_STOP_MS = 500
+
+/** The publisher's releases: three kinds, each filtered by status and loaded page by page. */
+export default function myReleasePage(app: App) {
+  const state = reactive({
+    subList: ['居家废品', '企业废料', '废钢直通车'],
+    currentSub: 0,
+    homeTabList: ['全部', '未抢单', '已抢单', '已完成'],
+    wasteTabList: ['全部', '未询价', '已询价', '已接单', '已完成', '已过期'],
+    steelTabList: ['全部', '待确认', '已确认'],
+    tabIndex: 0,
+    listQuery: { type: 1, resources_status: 0, page: 1 },
+    myReleaseList: [] as ReleaseRow[],
+  })
+  /** The list component of the shown segment; a segment shown anew gets a new one. */
+  const parts = shallowReactive({
+    houseWaste: null as HouseWasteModel | null,
+    enterpriseWaste: null as EnterpriseWasteModel | null,
+    steelList: null as SteelListModel | null,
+  })
+  const tabList = computed(() => [state.homeTabList, state.wasteTabList, state.steelTabList][state.currentSub] ?? state.homeTabList)
+  let rows = createPagedRows<ReleaseRow>()
+  /** Answers of loads started before the list was last started again are stale. */
+  let generation = 0
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+
+  function onListEvent(event: ListEvent): void {
+    if (event === 'opt-succ') void optSuccess()
+  }
+
+  function disposeParts(): void {
+    parts.houseWaste?.dispose()
+    parts.enterpriseWaste?.dispose()
+    parts.steelList?.dispose()
+    parts.houseWaste = null
+    parts.enterpriseWaste = null
+    parts.steelList = null
+  }
+
+  function showSegment(index: number): void {
+    disposeParts()
+    if (index === 0) parts.houseWaste = createHouseWaste(app, { list: () => state.myReleaseList as HouseholdReleaseRow[] }, onListEvent)
+    else if (index === 1) parts.enterpriseWaste = createEnterpriseWaste(app, { list: () => state.myReleaseList as EnterpriseReleaseRow[] }, onListEvent)
+    else parts.steelList = createSteelList(app, { list: () => state.myReleaseList as SteelReleaseRow[] })
+  }
+
+  function getMyReleaseList(): Promise<void> {
+    const query = { ...state.listQuery }
+    const mine = query.page === 1 ? ++generation : generation
+    return app.api
+      .myReleaseList(query)
+      .then((result) => {
+        if (mine !== generation) return
+        state.myReleaseList = rows.put(query.page, Array.isArray(result?.data) ? result.data : [])
+      })
+      .catch(() => undefined)
+  }
+
+  function tabChangeHandle(index: number): Promise<void> {
+    state.tabIndex = index
+    state.listQuery.resources_status = index
+    state.listQuery.page = 1
+    return getMyReleaseList()
+  }
+
+  function subChangeHandle(index: number): Promise<void> {
+    state.tabIndex = 0
+    if (index !== state.currentSub) {
+      state.currentSub = index
+      // Rows of another kind must not be drawn by this kind's list, nor be continued by its pages.
+      state.myReleaseList = []
+      rows = createPagedRows<ReleaseRow>()
+      showSegment(index)
+    }
+    state.listQuery.type = index + 1
+    return tabChangeHandle(0)
+  }
+
+  function optSuccess(): Promise<void> {
+    state.listQuery.page = 1
+    return getMyReleaseList()
+  }
+
+  function onLoad(): Promise<void> {
+    showSegment(state.currentSub)
+    return tabChangeHandle(0)
+  }
+
+  function onReachBottom(): Promise<void> {
+    state.listQuery.page += 1
+    return getMyReleaseList()
+  }
+
+  function onPullDownRefresh(): Promise<void> {
+    if (refreshTimer !== undefined) clearTimeout(refreshTimer)
+    refreshTimer = setTimeout(() => {
+      refreshTimer = undefined
+      app.nav.stopPullDownRefresh()
+    }, REFRESH_STOP_MS)
+    return tabChangeHandle(state.tabIndex)
+  }
+
+  function onUnload(): void {
+    if (refreshTimer !== undefined) clearTimeout(refreshTimer)
+    refreshTimer = undefined
+    disposeParts()
+  }
+
+  return {
+    state,
+    parts,
+    shown: reactive({ tabList }),
+    onLoad,
+    onUnload,
+    onReachBottom,
+    onPullDownRefresh,
+    subChangeHandle,
+    tabChangeHandle,
+    getMyReleaseList,
+    optSuccess,
+  }
+}
+
+export type MyReleasePage = ReturnType<typeof myReleasePage>
