@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ResourceDetail } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
-import { picturesOf } from '../housewaste/pictures'
+import { picturesOf } from '../../../common/pictures'
 
 /** The teaser of an enterprise lot: its parameters and contact stay hidden from publishers. */
 export default function businessWasteDetailPage(app: App) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, reply, type RequestFields } from '../../../app/testing'
 import type { HouseWastePage } from './housewaste'
 import type { HouseWasteDetailPage } from './wasteDetail'
-import { createPagedRows } from './paged-rows'
+import { createPagedRows } from '../../../common/paged-rows'
 
 const LISTING = '/pages/home/housewaste/housewaste'
 const DETAIL = '/pages/home/housewaste/wasteDetail'

@@ -3,7 +3,7 @@ import type { NumText, ResourceRow, WasteCategory } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
 import { withQuery } from '../../../app/query'
-import { createPagedRows } from './paged-rows'
+import { createPagedRows } from '../../../common/paged-rows'
 
 const isPublisher = (type: unknown) => type === 1 || type === 2
 const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')

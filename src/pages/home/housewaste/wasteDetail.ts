@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ResourceDetail } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
-import { picturesOf } from './pictures'
+import { picturesOf } from '../../../common/pictures'
 
 /** A household pick-up as anyone may see it: pictures, place, time, category and description. */
 export default function houseWasteDetailPage(app: App) {

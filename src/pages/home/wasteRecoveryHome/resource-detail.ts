@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ResourceDetail } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
-import { picturesOf } from '../housewaste/pictures'
+import { picturesOf } from '../../../common/pictures'
 import { COMEON_TIME_PARAMS } from './components/comeon-time/comeon-time'
 
 export function createResourceDetail<Extra extends object>(app: App, extra: Extra) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { BalanceRow } from '../../../api'
 import type { App } from '../../../app/app'
 import type { TimeValue } from '../../../common/parse-time'
-import { createPagedRows } from '../../home/housewaste/paged-rows'
+import { createPagedRows } from '../../../common/paged-rows'
 import { dayRangeOf } from './date-range'
 
 /** The tabs of the movement list and the `change_type` each asks for. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { MessageRow } from '../../../api'
 import type { App } from '../../../app/app'
-import { createPagedRows } from '../../home/housewaste/paged-rows'
+import { createPagedRows } from '../../../common/paged-rows'
 
 export const MESSAGE_ICON = '/static/my/message.png'
 export const UNREAD_MARK = '/static/my/circle.png'

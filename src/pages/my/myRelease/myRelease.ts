@@ -1,7 +1,7 @@
 import { computed, reactive, shallowReactive } from 'vue'
 import type { EnterpriseReleaseRow, HouseholdReleaseRow, ReleaseRow, SteelReleaseRow } from '../../../api'
 import type { App } from '../../../app/app'
-import { createPagedRows } from '../../home/housewaste/paged-rows'
+import { createPagedRows } from '../../../common/paged-rows'
 import { createEnterpriseWaste, type EnterpriseWasteModel } from '../components/enterprise-waste/enterprise-waste'
 import { createHouseWaste, type HouseWasteModel } from '../components/house-waste/house-waste'
 import type { ListEvent } from '../components/release-list'

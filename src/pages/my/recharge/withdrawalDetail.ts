@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { WithdrawRow } from '../../../api'
 import type { App } from '../../../app/app'
 import type { TimeValue } from '../../../common/parse-time'
-import { createPagedRows } from '../../home/housewaste/paged-rows'
+import { createPagedRows } from '../../../common/paged-rows'
 import { dayRangeOf } from '../balanceDetails/date-range'
 
 /** Review states of a withdrawal; a refused one shows in the rejected style. Unknown states show nothing. */

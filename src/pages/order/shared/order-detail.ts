@@ -1,6 +1,6 @@
 import type { OrderRecord } from '../../../api'
 import type { App } from '../../../app/app'
-import { picturesOf } from '../../home/housewaste/pictures'
+import { picturesOf } from '../../../common/pictures'
 
 /** The recycler order pages go back this long after "删除订单成功~". */
 export const BACK_AFTER_DELETE_MS = 500

@@ -1,6 +1,6 @@
 import type { NumText, ReleaseRecord } from '../../../../api'
 import type { App } from '../../../../app/app'
-import { picturesOf } from '../../../home/housewaste/pictures'
+import { picturesOf } from '../../../../common/pictures'
 
 /** A line of the order information section: its label and value. */
 export interface InfoLine {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ResourceRow } from '../../../../../api'
 import type { App } from '../../../../../app/app'
 import type { PageUrl } from '../../../../../app/nav'
-import { createPagedRows } from '../../../../home/housewaste/paged-rows'
+import { createPagedRows } from '../../../../../common/paged-rows'
 
 /** What tells the household and the enterprise order lists apart. */
 export interface OrderListKind {

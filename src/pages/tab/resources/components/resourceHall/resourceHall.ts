@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { NumText, ResourceRow } from '../../../../../api'
 import type { App } from '../../../../../app/app'
 import { withQuery } from '../../../../../app/query'
-import { createPagedRows } from '../../../../home/housewaste/paged-rows'
+import { createPagedRows } from '../../../../../common/paged-rows'
 
 const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
