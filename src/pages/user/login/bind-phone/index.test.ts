@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../../app/testing'
+import { standIns, tapTwiceWhileHeld } from '../shared/testing'
 import type { BindPhonePage } from './index'
 
 const PAGE = '/pages/user/login/bind-phone/index'
 const HOME = '/pages/tab/home/index'
 const INFO = '/pages/user/login/register/registerInfo'
 
-const blank = () => ({})
-const pages = { [HOME]: blank, [INFO]: blank }
+const pages = standIns(HOME, INFO)
 const wx = { unionId: 'u-42', openId: 'o-42', nickName: '小林', avatarUrl: 'https://img.example/42.png', gender: 2 }
 
 async function openPage(regId: number, setup: (t: TestApp) => void = () => undefined) {
@@ -91,12 +91,7 @@ describe('phone binding: binding', () => {
   it('a refused binding stays on the page; a second tap while one runs sends nothing', async () => {
     const { t, page } = await openPage(3, (t) => t.server.on('bindMobile', reply.refuse('验证码错误')))
     Object.assign(page.state.bindMobile, valid)
-    t.server.holding = true
-    const first = page.confirm()
-    await t.settle()
-    await page.confirm()
-    t.server.release()
-    await first
+    await tapTwiceWhileHeld(t, () => page.confirm())
     expect(t.server.sent('bindMobile')).toHaveLength(1)
     expect(t.routes).toEqual([PAGE])
     expect(t.stored('token')).toBe('')

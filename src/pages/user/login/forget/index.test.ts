@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../../app/testing'
+import { standIns, tapTwiceWhileHeld } from '../shared/testing'
 import type { ForgetPage } from './index'
 
 const PAGE = '/pages/user/login/forget/index'
 const PASSWORD = '/pages/user/login/login-password/index'
 
 async function openPage(setup: (t: TestApp) => void = () => undefined) {
-  const t = createTestApp({ pages: { [PASSWORD]: () => ({}) } })
+  const t = createTestApp({ pages: standIns(PASSWORD) })
   setup(t)
   const page = await t.open<ForgetPage>(PAGE)
   return { t, page }
@@ -38,18 +39,12 @@ describe('password recovery: checks', () => {
 
 describe('password recovery: changing the password', () => {
   it('sends the form once, says so, and 800 ms later leaves only the password sign-in', async () => {
-    const t = createTestApp({ pages: { [PASSWORD]: () => ({}) } })
+    const t = createTestApp({ pages: standIns(PASSWORD) })
     t.server.on('forgetPwd', null)
     await t.app.nav.relaunch(PASSWORD)
     const recovery = await t.open<ForgetPage>(PAGE)
     Object.assign(recovery.state.forgetForm, valid)
-    t.server.holding = true
-    const first = recovery.confirm()
-    await t.settle()
-    expect(recovery.state.is_click).toBe(true)
-    await recovery.confirm()
-    t.server.release()
-    await first
+    await tapTwiceWhileHeld(t, () => recovery.confirm(), () => expect(recovery.state.is_click).toBe(true))
     expect(recovery.state.is_click).toBe(false)
     expect(t.server.sent('forgetPwd').map((r) => r.fields)).toEqual([{ ...valid, type: '2' }])
     expect(t.lastToast).toBe('修改密码成功')
@@ -92,12 +87,7 @@ describe('password recovery: the code button', () => {
   it('sends type 2 without a loading indicator, counts from 59 each time, ignores taps meanwhile', async () => {
     const { t, page } = await openPage((t) => t.server.on('getVerification', null))
     page.state.forgetForm.mobile = '13800138000'
-    t.server.holding = true
-    const first = page.sendCode()
-    await t.settle()
-    await page.sendCode()
-    t.server.release()
-    await first
+    await tapTwiceWhileHeld(t, () => page.sendCode())
     expect(t.server.sent('getVerification').map((r) => r.fields)).toEqual([{ mobile: '13800138000', code: '', password: '', new_password: '', type: '2' }])
     expect(t.platform.ui.loadingHistory).toEqual([])
     expect(t.toasts).toEqual(['验证码发送成功'])

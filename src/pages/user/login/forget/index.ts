@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import { checkPhone, isPasswd } from '../../../../common/validators'
+import { flip, type Masking } from '../shared/masking'
 import { createSmsCountdown } from '../shared/sms-countdown'
 import { PASSWORD_LOGIN } from '../shared/sign-in'
-
-type Masking = 'password' | 'text'
 
 /** Sets a new login password for a number proven by an SMS code; ends on the password sign-in. */
 export default function forgetPage(app: App) {
@@ -29,7 +28,6 @@ export default function forgetPage(app: App) {
     app.device.system.hideKeyboard()
   }
 
-  const flip = (value: Masking): Masking => (value === 'password' ? 'text' : 'password')
   const toggleType1 = () => void (state.type1 = flip(state.type1))
   const toggleType2 = () => void (state.type2 = flip(state.type2))
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../../app/testing'
+import { standIns, tapTwiceWhileHeld } from '../shared/testing'
 import type { RegisterChoicePage } from '../register/index'
 import type { LoginCodePage } from './index'
 
@@ -10,9 +11,7 @@ const STATUS = '/pages/user/login/register/registerStatus'
 const CHOICE = '/pages/user/login/register/index'
 const BIND = '/pages/user/login/bind-phone/index'
 
-// The pages signing in leads to are stand-ins: this is about where the user lands, not what shows there.
-const blank = () => ({})
-const pages = { [HOME]: blank, [INFO]: blank, [STATUS]: blank }
+const pages = standIns(HOME, INFO, STATUS)
 
 async function openPage(setup: (t: TestApp) => void = () => undefined) {
   const t = createTestApp({ pages })
@@ -105,12 +104,7 @@ describe('SMS sign-in: sending the code', () => {
   it('ignores a send while counting and while a send is in flight', async () => {
     const { t, page } = await openPage((t) => t.server.on('getVerification', null))
     page.state.loginForm.mobile = '13800138000'
-    t.server.holding = true
-    const first = page.sendCode()
-    await t.settle()
-    await page.sendCode()
-    t.server.release()
-    await first
+    await tapTwiceWhileHeld(t, () => page.sendCode())
     await page.sendCode()
     await vi.advanceTimersByTimeAsync(5000)
     await page.sendCode()
@@ -187,12 +181,7 @@ describe('SMS sign-in: signing in', () => {
   it('a refused sign-in leaves the page as it was, and a second tap while one runs sends nothing', async () => {
     const { t, page } = await openPage((t) => t.server.on('login', reply.refuse('验证码错误')))
     Object.assign(page.state.loginForm, { mobile: '13800138000', code: '1234' })
-    t.server.holding = true
-    const first = page.login()
-    await t.settle()
-    await page.login()
-    t.server.release()
-    await first
+    await tapTwiceWhileHeld(t, () => page.login())
     expect(t.server.sent('login')).toHaveLength(1)
     expect(t.toasts).toEqual(['验证码错误'])
     expect(t.routes).toEqual([PAGE])
@@ -253,12 +242,7 @@ describe('SMS sign-in: WeChat', () => {
 
   it('a second tap while a WeChat sign-in runs starts nothing', async () => {
     const { t, page } = await openPage((t) => t.server.on('userSocialLogin', { userinfo: userinfo(1, 1) }))
-    t.server.holding = true
-    const first = page.socialLogin()
-    await t.settle()
-    await page.socialLogin()
-    t.server.release()
-    await first
+    await tapTwiceWhileHeld(t, () => page.socialLogin())
     expect(t.server.sent('userSocialLogin')).toHaveLength(1)
   })
 })

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import { checkPhone } from '../../../../common/validators'
 import { createSmsCountdown, type TimerHandle } from '../shared/sms-countdown'
-import { createSocialSignIn, LOADING_TEXT, PASSWORD_LOGIN, readIsOpen, signedIn } from '../shared/sign-in'
+import { createFormSignIn, LOADING_TEXT, PASSWORD_LOGIN, readIsOpen, signInLinks } from '../shared/sign-in'
 
 /** The entry page: sign-in with an SMS code, or with WeChat when the server switch allows it. */
 export default function loginCodePage(app: App) {
@@ -15,7 +15,7 @@ export default function loginCodePage(app: App) {
   })
   // Later countdowns on this page start from 10.
   const countdown = createSmsCountdown(state, 10)
-  let signingIn = false
+  const signIn = createFormSignIn(app)
 
   function onLoad() {
     app.api
@@ -52,27 +52,16 @@ export default function loginCodePage(app: App) {
   }
 
   async function login() {
-    if (signingIn) return
+    if (signIn.isBusy()) return
     const { mobile, code } = state.loginForm
     if (!mobile) return app.ui.toast('手机号码不能为空~')
     if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
     if (!code) return app.ui.toast('验证码不能为空~')
     if (code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
-    signingIn = true
-    app.ui.showLoading(LOADING_TEXT, true)
-    try {
-      await signedIn(app, await app.api.login({ ...state.loginForm }))
-    } catch {
-      // the request client has told the user; the page stays as it was
-    } finally {
-      signingIn = false
-      app.ui.hideLoading()
-    }
+    await signIn.run(() => app.api.login({ ...state.loginForm }))
   }
 
   const toPasswordLogin = () => app.nav.relaunch(PASSWORD_LOGIN)
-  const toRegister = () => app.nav.push('/pages/user/login/register/index')
-  const toForget = () => app.nav.push('/pages/user/login/forget/index')
 
   return {
     state,
@@ -82,10 +71,8 @@ export default function loginCodePage(app: App) {
     onUnload,
     sendCode,
     login,
-    socialLogin: createSocialSignIn(app),
     toPasswordLogin,
-    toRegister,
-    toForget,
+    ...signInLinks(app),
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../../app/testing'
+import { standIns, tapTwiceWhileHeld } from '../shared/testing'
 import type { LoginPasswordPage } from './index'
 
 const PAGE = '/pages/user/login/login-password/index'
@@ -7,8 +8,7 @@ const HOME = '/pages/tab/home/index'
 const STATUS = '/pages/user/login/register/registerStatus'
 const CHOICE = '/pages/user/login/register/index'
 
-const blank = () => ({})
-const pages = { [HOME]: blank, [STATUS]: blank }
+const pages = standIns(HOME, STATUS)
 
 async function openPage(setup: (t: TestApp) => void = () => undefined, storage: Record<string, unknown> = {}) {
   const t = createTestApp({ pages, storage })
@@ -38,13 +38,7 @@ describe('password sign-in', () => {
     const stored = { token: 'old', userInfo: JSON.stringify({ id: 9, user_type: 3, audit_status: 0 }) }
     const { t, page } = await openPage((t) => t.server.on('loginPassword', { userinfo: record }), stored)
     Object.assign(page.state.loginForm, { mobile: '13800138000', password: '123456' })
-    t.server.holding = true
-    const signingIn = page.login()
-    await t.settle()
-    expect(t.loading).toEqual({ title: '加载中...', mask: true })
-    await page.login()
-    t.server.release()
-    await signingIn
+    await tapTwiceWhileHeld(t, () => page.login(), () => expect(t.loading).toEqual({ title: '加载中...', mask: true }))
     await t.settle()
     expect(t.server.sent('loginPassword').map((r) => r.fields)).toEqual([{ mobile: '13800138000', password: '123456' }])
     expect(t.routes).toEqual([PAGE, STATUS])

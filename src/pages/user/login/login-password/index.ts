@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import { checkPhone } from '../../../../common/validators'
-import { CODE_LOGIN, createSocialSignIn, LOADING_TEXT, signedIn } from '../shared/sign-in'
+import { CODE_LOGIN, createFormSignIn, signInLinks } from '../shared/sign-in'
 
 /** Sign-in with mobile number and password; also where the launch sends an unapproved session. */
 export default function loginPasswordPage(app: App) {
@@ -12,7 +12,7 @@ export default function loginPasswordPage(app: App) {
     isOpen: computed(() => app.session.state.isOpen),
   })
   let shown = false
-  let signingIn = false
+  const signIn = createFormSignIn(app)
 
   function onShow() {
     // When the launch opened this page first, the launch screen waits for it.
@@ -34,27 +34,16 @@ export default function loginPasswordPage(app: App) {
   }
 
   async function login() {
-    if (signingIn) return
+    if (signIn.isBusy()) return
     const { mobile, password } = state.loginForm
     if (!mobile) return app.ui.toast('手机号不能为空~')
     if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确')
     if (!password) return app.ui.toast('密码不能为空~')
     if (password.length < 6) return app.ui.toast('新密码在6~12位之间')
-    signingIn = true
-    app.ui.showLoading(LOADING_TEXT, true)
-    try {
-      await signedIn(app, await app.api.loginPassword({ ...state.loginForm }))
-    } catch {
-      // the request client has told the user; the page stays as it was
-    } finally {
-      signingIn = false
-      app.ui.hideLoading()
-    }
+    await signIn.run(() => app.api.loginPassword({ ...state.loginForm }))
   }
 
   const toCodeLogin = () => app.nav.relaunch(CODE_LOGIN)
-  const toRegister = () => app.nav.push('/pages/user/login/register/index')
-  const toForget = () => app.nav.push('/pages/user/login/forget/index')
 
   return {
     state,
@@ -63,10 +52,8 @@ export default function loginPasswordPage(app: App) {
     onUnload,
     toggleVisible,
     login,
-    socialLogin: createSocialSignIn(app),
     toCodeLogin,
-    toRegister,
-    toForget,
+    ...signInLinks(app),
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../../app/testing'
+import { standIns, tapTwiceWhileHeld } from '../shared/testing'
 import type { RegisterPage } from './register'
 
 const PAGE = '/pages/user/login/register/register'
@@ -7,10 +8,8 @@ const CHOICE = '/pages/user/login/register/index'
 const HOME = '/pages/tab/home/index'
 const INFO = '/pages/user/login/register/registerInfo'
 
-const blank = () => ({})
-
 async function openPage(regId: number, setup: (t: TestApp) => void = () => undefined) {
-  const t = createTestApp({ pages: { [HOME]: blank, [INFO]: blank, '/pages/my/setting/agreement': blank } })
+  const t = createTestApp({ pages: standIns(HOME, INFO, '/pages/my/setting/agreement') })
   setup(t)
   await t.open(CHOICE)
   const page = await t.open<RegisterPage>(`${PAGE}?regId=${regId}`)
@@ -63,14 +62,10 @@ describe('registration form: creating the account', () => {
     const { t, page } = await openPage(3, (t) => t.server.on('registerAccount', { userinfo: record }))
     Object.assign(page.state.register, valid)
     page.state.isAgreement = true
-    t.server.holding = true
-    const first = page.submit()
-    await t.settle()
-    expect(t.loading).toEqual({ title: '加载中...', mask: true })
-    expect(page.state.is_click).toBe(true)
-    await page.submit()
-    t.server.release()
-    await first
+    await tapTwiceWhileHeld(t, () => page.submit(), () => {
+      expect(t.loading).toEqual({ title: '加载中...', mask: true })
+      expect(page.state.is_click).toBe(true)
+    })
     expect(page.state.is_click).toBe(false)
     expect(t.loading).toBeNull()
     await page.submit()

@@ -3,10 +3,9 @@ import type { SignInResult } from '../../../../api'
 import type { App } from '../../../../app/app'
 import type { PageQuery } from '../../../../app/query'
 import { checkPhone, isPasswd } from '../../../../common/validators'
+import { flip, type Masking } from '../shared/masking'
 import { createSmsCountdown } from '../shared/sms-countdown'
 import { HOME_TAB, LOADING_TEXT, PASSWORD_LOGIN, REGISTER_INFO, storeSession } from '../shared/sign-in'
-
-type Masking = 'password' | 'text'
 
 /** Payloads the server sends for "nothing": null, '', an empty list or record. */
 export function isEmptyPayload(payload: unknown): boolean {
@@ -47,7 +46,6 @@ export default function registerPage(app: App) {
     app.device.system.hideKeyboard()
   }
 
-  const flip = (value: Masking): Masking => (value === 'password' ? 'text' : 'password')
   const toggleType1 = () => void (state.type1 = flip(state.type1))
   const toggleType2 = () => void (state.type2 = flip(state.type2))
   const toggleAgreement = () => void (state.isAgreement = !state.isAgreement)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../../app/testing'
+import { standIns, tapTwiceWhileHeld } from '../shared/testing'
 import { emptyRegisterInfo, type RegisterInfo, type RegisterInfoPage } from './registerInfo'
 
 const PAGE = '/pages/user/login/register/registerInfo'
@@ -16,7 +17,7 @@ function signedIn(userType: number) {
 }
 
 async function openPage(userType: number, url: `${typeof PAGE}${string}` = PAGE, setup: (t: TestApp) => void = () => undefined) {
-  const t = createTestApp({ storage: signedIn(userType), pages: { [HOME]: () => ({}), [SUCC]: () => ({}) } })
+  const t = createTestApp({ storage: signedIn(userType), pages: standIns(HOME, SUCC) })
   t.server.on('cityList', cities)
   setup(t)
   const page = await t.open<RegisterInfoPage>(url as typeof PAGE)
@@ -191,13 +192,7 @@ describe('registration profile: submitting', () => {
   it('sends the profile with the session user, says so, and 500 ms later shows "提交成功"', async () => {
     const { t, page } = await openPage(4, PAGE, (t) => t.server.on('postRegInfo', null))
     Object.assign(page.state.registerInfo, filled(), { user_type: 1 })
-    t.server.holding = true
-    const first = page.submit()
-    await t.settle()
-    expect(t.loading).toEqual({ title: '加载中...', mask: true })
-    await page.submit()
-    t.server.release()
-    await first
+    await tapTwiceWhileHeld(t, () => page.submit(), () => expect(t.loading).toEqual({ title: '加载中...', mask: true }))
     expect(t.platform.ui.dialogs).toHaveLength(1)
     expect(t.server.sent('postRegInfo')).toHaveLength(1)
     const fields = t.server.last('postRegInfo')?.fields

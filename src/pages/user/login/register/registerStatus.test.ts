@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../../app/testing'
+import { standIns } from '../shared/testing'
 import type { RegisterStatusPage } from './registerStatus'
 import type { RegisterSuccPage } from './registerSucc'
 
@@ -36,7 +37,7 @@ describe('review status and submission confirmation', () => {
   })
 
   it('"重新审核" opens the form for a resubmission; "返回登录页" leaves only the password sign-in', async () => {
-    const t = createTestApp({ storage: session(2), pages: { [PASSWORD]: () => ({}), '/pages/user/login/register/registerInfo': () => ({}) } })
+    const t = createTestApp({ storage: session(2), pages: standIns(PASSWORD, '/pages/user/login/register/registerInfo') })
     const page = await t.open<RegisterStatusPage>(STATUS)
     await page.reAudit()
     expect(t.routes).toEqual([STATUS, '/pages/user/login/register/registerInfo'])
@@ -47,7 +48,7 @@ describe('review status and submission confirmation', () => {
   })
 
   it('the confirmation returns to the password sign-in', async () => {
-    const t = createTestApp({ pages: { [PASSWORD]: () => ({}) } })
+    const t = createTestApp({ pages: standIns(PASSWORD) })
     const page = await t.open<RegisterSuccPage>('/pages/user/login/register/registerSucc')
     await page.backLogin()
     expect(t.routes).toEqual([PASSWORD])

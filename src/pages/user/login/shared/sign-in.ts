@@ -8,6 +8,7 @@ export const REGISTER_STATUS = '/pages/user/login/register/registerStatus'
 export const IDENTITY_CHOICE = '/pages/user/login/register/index'
 export const PASSWORD_LOGIN = '/pages/user/login/login-password/index'
 export const CODE_LOGIN = '/pages/user/login/login-code/index'
+export const FORGET = '/pages/user/login/forget/index'
 export const LOADING_TEXT = '加载中...'
 
 /** Token first, then the record: the order every sign-in keeps. */
@@ -30,6 +31,36 @@ export async function signedIn(app: App, result: Partial<SignInResult> | null | 
   const userinfo = result?.userinfo ?? {}
   storeSession(app, userinfo)
   await routeAfterSignIn(app, userinfo)
+}
+
+/**
+ * The request half of both sign-in forms: the blocking indicator while it runs, then the session
+ * stored and routed. Pages check `isBusy()` before their own checks, so a second tap says nothing.
+ */
+export function createFormSignIn(app: App) {
+  let busy = false
+  async function run(request: () => Promise<Partial<SignInResult> | null | undefined>): Promise<void> {
+    busy = true
+    app.ui.showLoading(LOADING_TEXT, true)
+    try {
+      await signedIn(app, await request())
+    } catch {
+      // the request client has told the user; the page stays as it was
+    } finally {
+      busy = false
+      app.ui.hideLoading()
+    }
+  }
+  return { isBusy: () => busy, run }
+}
+
+/** The handlers behind the links and the WeChat entry under both sign-in forms. */
+export function signInLinks(app: App) {
+  return {
+    socialLogin: createSocialSignIn(app),
+    toRegister: () => app.nav.push(IDENTITY_CHOICE),
+    toForget: () => app.nav.push(FORGET),
+  }
 }
 
 /** `is_open` arrives as a number or numeric text; anything unreadable counts as 0 (entry shown). */
