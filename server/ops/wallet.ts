@@ -35,7 +35,7 @@ function balanceDetail(ctx: UserCtx): Page<BalanceRow> {
   const clause = where.join(' AND ')
   const total = (core.db.prepare(`SELECT COUNT(*) AS n FROM wallet_movements WHERE ${clause}`).get(...params) as { n: number }).n
   const rows = core.db
-    .prepare(`SELECT id, change_money, remark, create_time FROM wallet_movements WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT id, change_money, remark, create_time FROM wallet_movements WHERE ${clause} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...params, paging.limit, paging.offset) as { id: number; change_money: number; remark: string; create_time: number }[]
   return pageRecord(paging, total, rows.map((r) => ({
     id: r.id, change_money: formatMoney(r.change_money), remark: r.remark, create_time: formatTime(r.create_time),

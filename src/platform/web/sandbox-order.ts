@@ -34,7 +34,7 @@ function fieldReader(orderInfo: string): (name: string) => string {
   return (name) => (query.get(name) ?? '').trim()
 }
 
-const AMOUNT_FIELDS = ['order_money', 'total_amount', 'money']
+const AMOUNT_FIELDS = ['order_money', 'total_amount', 'total_fee', 'money']
 
 /** The order number and amount of a payment's order information; null when no order number is found. */
 export function readSandboxOrder(orderInfo: string): SandboxOrder | null {

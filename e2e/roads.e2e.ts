@@ -1,0 +1,418 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, closeBrowser, lastSmsCode, onRoute, openApp, shoot, signInWithPassword, topPage, uploadPng } from './browser'
+import { png } from './png'
+
+const LOGIN_CODE = '/pages/user/login/login-code/index'
+const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
+const HOME = '/pages/tab/home/index'
+const MY_TAB = '/pages/tab/my/my/index'
+const NOW_PAY = '/pages/home/pay/nowPay'
+const BALANCE_PAY = '/pages/home/pay/balancePay'
+const PAY_SUCCESS = '/pages/home/pay/paySuccess'
+const MY_RELEASE = '/pages/my/myRelease/myRelease'
+const RESOURCES_TAB = '/pages/tab/resources/index'
+const WASTE_ORDER = '/pages/order/wasteDetail'
+const LOT_DETAIL = '/pages/my/releaseDetail/enterpriseWasteDetail/enterpriseWasteDetail'
+const WALLET = '/pages/my/myWallet/myWallet'
+
+const PASSWORD = 'demo1234'
+const PAY_PASSWORD = '123456'
+const PUBLISHER = '13800000001'
+const ENTERPRISE = '13800000002'
+const HOUSEHOLD_RECYCLER = '13800000003'
+const ENTERPRISE_RECYCLER = '13800000004'
+/** The demo recyclers serve 朝阳区. */
+const CHAOYANG = { province: '北京市', city: '北京市', district: '朝阳区', district_id: '110105' }
+/** WGS-84 of a spot by 团结湖 (朝阳区). */
+const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
+
+// A suffix that keeps this run's releases apart from every other file's data on the shared server.
+const RUN = String(Date.now()).slice(-5)
+
+// ---- stand-in server set-up over its operations ----
+async function tokenOf(mobile: string): Promise<string> {
+  const { userinfo } = await call<{ userinfo: { user_token: string } }>('/v1/5c78dbfd977cf', { mobile, password: PASSWORD })
+  return userinfo.user_token
+}
+
+const PLACE = {
+  province: CHAOYANG.province,
+  city: CHAOYANG.city,
+  district: CHAOYANG.district,
+  district_id: CHAOYANG.district_id,
+  location_address: '北京市北京市朝阳区',
+  contact_address: '团结湖路7号院3号楼',
+  contact_lon: '116.463',
+  contact_lat: '39.928',
+}
+
+/** A household pick-up of the ordinary demo user in 朝阳区; gives its title. */
+async function publishPickUp(contact: string): Promise<string> {
+  const token = await tokenOf(PUBLISHER)
+  const [category] = await call<{ aid: number }[]>('/v1/60ee8fc624e32', {})
+  const photo = await uploadPng(token, [240, 140, 26])
+  const title = `旧书报一捆${RUN}`
+  await call('/v1/60ee934a22f56', {
+    ...PLACE,
+    aid: '',
+    type: '1',
+    title,
+    desc: '两箱旧书和报纸，楼下可取。',
+    thumb: String(photo),
+    thumb_id: [String(photo)],
+    category_id: String(category.aid),
+    cate_id: String(category.aid),
+    contact,
+    contact_telepone: PUBLISHER,
+    effective_days: '1',
+    num: '',
+    unit: '',
+    price: '',
+  }, token)
+  return title
+}
+
+/** An enterprise lot of the enterprise demo user in 朝阳区, sub-industry 废钢; gives its title. */
+async function publishLot(contact: string): Promise<string> {
+  const token = await tokenOf(ENTERPRISE)
+  const photo = await uploadPng(token, [120, 128, 140])
+  const title = `冲压废钢边角料${RUN}`
+  await call('/v1/60ee934a22f56', {
+    ...PLACE,
+    contact_address: '国贸大厦B座地下二层',
+    aid: '',
+    type: '2',
+    title,
+    desc: '冲压车间的废钢边角料，已分拣打包。',
+    thumb: String(photo),
+    thumb_id: [String(photo)],
+    price: '2300',
+    num: '3.5',
+    unit: '吨',
+    effective_days: '3',
+    industry: '101',
+    industry_id: '101',
+    contact,
+    contact_telepone: ENTERPRISE,
+  }, token)
+  return title
+}
+
+// ---- page helpers ----
+/** A fresh phone located by 团结湖, signed in with the password, on the home tab. */
+async function signedIn(mobile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openApp()
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(CHAOYANG_WGS84)
+  await onRoute(page, LOGIN_CODE)
+  await topPage(page).getByRole('button', { name: '密码登录' }).click()
+  await onRoute(page, LOGIN_PASSWORD)
+  await signInWithPassword(page, mobile, PASSWORD)
+  await onRoute(page, HOME)
+  return { context, page }
+}
+
+const noLoading = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
+
+/** The year column of a visible time picker moved one year on, then confirmed with its button. */
+async function pickNextYear(page: Page, confirmText: string, shot?: string): Promise<string> {
+  const picker = page.locator('[data-test=comeon-time]:visible')
+  await picker.waitFor()
+  const next = String(new Date().getFullYear() + 1)
+  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: `${next}年` }).click()
+  await page.waitForTimeout(400)
+  if (shot) await shoot(page, shot)
+  await picker.getByRole('button', { name: confirmText }).click()
+  await expect.poll(() => page.locator('[data-test=comeon-time]:visible').count()).toBe(0)
+  return next
+}
+
+/** Types the pay password on the keypad of the page on top (the keys answer touches). */
+async function typePayPassword(page: Page, digits: string): Promise<void> {
+  const keyboard = page.locator('.van-number-keyboard:visible')
+  await keyboard.waitFor()
+  for (const digit of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+}
+
+async function openTab(page: Page, text: string, route: string): Promise<void> {
+  await page.locator('nav.tabbar').getByRole('button', { name: text }).click()
+  await onRoute(page, route)
+}
+
+/** On the checkout: chooses the balance, pays, types the pay password and lands on the result page. */
+async function payByBalance(page: Page, shots: string): Promise<void> {
+  await onRoute(page, NOW_PAY)
+  const checkout = topPage(page)
+  await expect.poll(() => checkout.locator('[data-test=channel-balance]').count(), { timeout: 10000 }).toBe(1)
+  await checkout.locator('[data-test=channel-balance]').click()
+  await expect.poll(() => checkout.locator('[data-test=channel-balance]').getAttribute('aria-pressed')).toBe('true')
+  await shoot(page, `${shots}-checkout`)
+  await checkout.locator('[data-test=pay]').click()
+
+  // the sixth digit pays, without a confirm key
+  await onRoute(page, BALANCE_PAY)
+  await typePayPassword(page, PAY_PASSWORD.slice(0, 5))
+  await expect.poll(() => topPage(page).locator('[data-test=pay-cell]').allInnerTexts()).toEqual(['*', '*', '*', '*', '*', ''])
+  await shoot(page, `${shots}-password`)
+  await typePayPassword(page, PAY_PASSWORD.slice(5))
+  await onRoute(page, PAY_SUCCESS)
+  await expect.poll(() => topPage(page).locator('[data-test=pay-method]').innerText()).toBe('支付方式 余额支付')
+  await shoot(page, `${shots}-result`)
+}
+
+const releaseItem = (page: Page, title: string): Locator => topPage(page).locator('[data-test=release-item]', { hasText: title })
+
+/** Yuan text of a wallet amount, as a number of fen (no floating-point drift). */
+const fen = (text: string): number => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 100)
+const yuan = (amount: number): string => (amount / 100).toFixed(2)
+
+async function sawToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 10000 }).toContain(text)
+}
+
+let photos: string
+beforeAll(() => {
+  photos = mkdtempSync(join(tmpdir(), 'tolvar-roads-photos-'))
+  writeFileSync(join(photos, 'qr.png'), png(200, 200, [7, 193, 96]))
+})
+
+afterAll(async () => {
+  rmSync(photos, { recursive: true, force: true })
+  await closeBrowser()
+})
+
+describe('the big roads of the marketplace', () => {
+  it('household grab: the recycler grabs a new pick-up, pays by balance and sees the contact; the publisher completes it', async () => {
+    const contact = `周女士${RUN.slice(-2)}`
+    const title = await publishPickUp(contact)
+
+    // the recycler's home lists the new pick-up of 朝阳区
+    const recycler = await signedIn(HOUSEHOLD_RECYCLER)
+    let page = recycler.page
+    const row = topPage(page).locator('[data-test=resource-row]', { hasText: title })
+    await row.waitFor({ timeout: 10000 })
+    await noLoading(page)
+    await shoot(page, 'roads-grab-home')
+    await row.locator('[data-test=grab]').click()
+
+    // the visiting time, a year on; then the checkout, the balance and the pay password
+    const year = await pickNextYear(page, '去支付', 'roads-grab-time')
+    await payByBalance(page, 'roads-grab')
+    const result = topPage(page)
+
+    // the order page shows the publisher's contact and the chosen visit
+    await result.locator('[data-test=check-order]').click()
+    await onRoute(page, '/pages/order/orderDetail')
+    const order = topPage(page)
+    await expect.poll(() => order.locator('[data-test=contact]').innerText(), { timeout: 10000 }).toContain(`负责人：${contact}`)
+    expect(await order.locator('[data-test=contact]').innerText()).toContain(`联系方式：${PUBLISHER}`)
+    expect(await order.locator('[data-test=contact]').innerText()).toContain('地址：团结湖路7号院3号楼')
+    expect(await order.innerText()).toContain(`您预约的上门时间为：${year}-`)
+    await noLoading(page)
+    await shoot(page, 'roads-grab-order')
+    await recycler.context.close()
+
+    // the publisher sees it grabbed in my releases and confirms completion
+    const publisher = await signedIn(PUBLISHER)
+    page = publisher.page
+    await openTab(page, '我的', MY_TAB)
+    await topPage(page).locator('[data-test=menu-1]').click()
+    await onRoute(page, MY_RELEASE)
+    const item = releaseItem(page, title)
+    await expect.poll(() => item.locator('.release-status').innerText(), { timeout: 10000 }).toBe('订单状态：已抢单')
+    expect(await item.locator('.release-action').allInnerTexts()).toEqual(['联系客服', '取消订单', '确认完成'])
+    await shoot(page, 'roads-grab-releases')
+    await item.getByRole('button', { name: '确认完成' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.innerText()).toContain('确认完成订单么？')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('完成订单成功~')
+    await expect.poll(() => item.locator('.release-status').innerText(), { timeout: 10000 }).toBe('订单状态：已完成')
+    expect(await item.locator('.release-action').allInnerTexts()).toEqual(['删除订单'])
+    await shoot(page, 'roads-grab-completed')
+    await publisher.context.close()
+  })
+
+  it('enterprise quote: the recycler quotes on a new lot and pays the fee; the publisher accepts it and the contact shows', async () => {
+    const contact = `刘经理${RUN.slice(-2)}`
+    const title = await publishLot(contact)
+
+    // the enterprise recycler's home lists the lot; its detail takes the quote
+    const recycler = await signedIn(ENTERPRISE_RECYCLER)
+    const page = recycler.page
+    const row = topPage(page).locator('[data-test=resource-row]', { hasText: title })
+    await row.waitFor({ timeout: 10000 })
+    expect(await row.innerText()).toContain('当前价格：2300.00元')
+    expect(await row.locator('[data-test=grab]').count()).toBe(0)
+    await noLoading(page)
+    await shoot(page, 'roads-quote-home')
+    await row.click()
+    await onRoute(page, '/pages/home/wasteRecoveryHome/oldDetail')
+    const detail = topPage(page)
+    await expect.poll(() => detail.innerText(), { timeout: 10000 }).toContain(title)
+    await shoot(page, 'roads-quote-detail')
+    await detail.locator('input[name=contact]').fill('赵经理')
+    await detail.locator('input[name=contact_telepone]').fill(ENTERPRISE_RECYCLER)
+    await detail.locator('[data-test=visiting-time]').click()
+    const year = await pickNextYear(page, '确认')
+    await expect.poll(() => detail.locator('[data-test=visiting-time]').innerText()).toMatch(new RegExp(`^${year}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
+    await detail.locator('input[name=price]').fill('2150.5')
+    await shoot(page, 'roads-quote-form', 10000)
+    await detail.locator('[data-test=submit]').click()
+    const confirm = page.locator('.van-dialog:visible')
+    await expect.poll(() => confirm.innerText()).toContain('确定提交？')
+    await confirm.getByRole('button', { name: '确定(去支付)' }).click()
+    await payByBalance(page, 'roads-quote')
+
+    // until the publisher accepts, the order page hides the contact and shows the offer
+    await topPage(page).locator('[data-test=check-order]').click()
+    await onRoute(page, WASTE_ORDER)
+    const order = topPage(page)
+    await expect.poll(() => order.locator('[data-test=offer]').innerText(), { timeout: 10000 }).toContain('我的报价：2150.50元')
+    expect(await order.locator('[data-test=contact]').innerText()).toContain('* 接单成功后，方可查看。')
+    await noLoading(page)
+    await shoot(page, 'roads-quote-order-waiting')
+
+    // the publisher chooses the offer on the lot's detail in my releases
+    const publisher = await signedIn(ENTERPRISE)
+    const own = publisher.page
+    await openTab(own, '我的', MY_TAB)
+    await topPage(own).locator('[data-test=menu-1]').click()
+    await onRoute(own, MY_RELEASE)
+    await topPage(own).getByRole('tab', { name: '企业废料' }).click()
+    const item = releaseItem(own, title)
+    await expect.poll(() => item.locator('.release-status').innerText(), { timeout: 10000 }).toBe('订单状态：已询价')
+    await shoot(own, 'roads-quote-releases')
+    await item.getByRole('button', { name: '查看详情' }).click()
+    await onRoute(own, LOT_DETAIL)
+    const lot = topPage(own)
+    const offers = lot.locator('[data-test=offers]')
+    await expect.poll(() => offers.innerText(), { timeout: 10000 }).toContain('询价列表（1）')
+    expect(await offers.innerText()).toContain('给出报价：2150.50元')
+    await offers.getByRole('button', { name: /询价者：赵经理/ }).click()
+    await expect.poll(() => offers.locator('.detail-offer').getAttribute('aria-pressed')).toBe('true')
+    await noLoading(own)
+    await shoot(own, 'roads-quote-offers', 10000)
+    await lot.getByRole('button', { name: '确定', exact: true }).click()
+    const accept = own.locator('.van-dialog:visible')
+    await expect.poll(() => accept.innerText()).toContain('确认该询价者？')
+    await accept.locator('.van-dialog__confirm').click()
+    await expect.poll(() => own.locator('.van-toast:visible').innerText()).toBe('已确认该询价者~')
+    await expect.poll(() => lot.locator('[data-test=taker]').innerText(), { timeout: 10000 }).toContain('友情提醒：请提前一天与询价者联系。')
+    expect(await lot.locator('.detail-footer button').allInnerTexts()).toEqual(['联系客服', '取消订单', '确认完成'])
+    await shoot(own, 'roads-quote-accepted', 10000)
+    await publisher.context.close()
+
+    // the recycler finds the order accepted among its orders, now with the publisher's contact
+    await order.locator('[data-test=back]').click()
+    await onRoute(page, PAY_SUCCESS)
+    await topPage(page).locator('[data-test=back-home]').click()
+    await onRoute(page, HOME)
+    await openTab(page, '订单', RESOURCES_TAB)
+    const orderRow = topPage(page).locator('[data-test=res-item]', { hasText: title })
+    await expect.poll(() => orderRow.locator('[data-test=status]').innerText(), { timeout: 10000 }).toBe('已接单')
+    await shoot(page, 'roads-quote-orders')
+    await orderRow.click()
+    await onRoute(page, WASTE_ORDER)
+    const accepted = topPage(page).locator('[data-test=contact]')
+    await expect.poll(() => accepted.innerText(), { timeout: 10000 }).toContain(`负责人：${contact}`)
+    expect(await accepted.innerText()).toContain(`联系方式：${ENTERPRISE}`)
+    expect(await accepted.innerText()).toContain('地址：国贸大厦B座地下二层')
+    await noLoading(page)
+    await shoot(page, 'roads-quote-order-accepted')
+    await recycler.context.close()
+  })
+
+  it('wallet: the recycler recharges by WeChat Pay, binds a WeChat payout account and withdraws with the pay password', async () => {
+    const { context, page } = await signedIn(HOUSEHOLD_RECYCLER)
+    await openTab(page, '我的', MY_TAB)
+    await topPage(page).locator('[data-test=menu-1]').click()
+    await onRoute(page, WALLET)
+    const wallet = topPage(page)
+    const balance = wallet.locator('[data-test=balance]')
+    await expect.poll(() => balance.innerText(), { timeout: 10000 }).toMatch(/^\d+\.\d\d$/)
+    const before = fen(await balance.innerText())
+    await shoot(page, 'roads-wallet-before')
+
+    // recharge an own amount through the sandbox WeChat Pay sheet
+    const recharge = 8880
+    await wallet.locator('[data-test=recharge]').click()
+    await onRoute(page, '/pages/my/recharge/recharge')
+    const form = topPage(page)
+    await expect.poll(() => form.locator('[data-test=preset]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await form.locator('input[name=order_money]').fill(yuan(recharge))
+    await shoot(page, 'roads-wallet-recharge')
+    await form.locator('[data-test=submit]').click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect.poll(() => sheet.innerText(), { timeout: 10000 }).toContain('模拟支付（微信支付）')
+    expect(await sheet.innerText()).toMatch(/订单号：\d+/)
+    await page.waitForTimeout(300)
+    await shoot(page, 'roads-wallet-sandbox-sheet')
+    await sheet.getByRole('button', { name: '支付成功' }).click()
+    await sawToast(page, '支付成功~')
+    await onRoute(page, '/pages/my/recharge/rechargeSucc')
+    await expect.poll(() => topPage(page).locator('[data-test=method]').innerText()).toBe('微信支付')
+    await shoot(page, 'roads-wallet-recharged')
+
+    // back on the wallet: the balance rose and the recharge leads the movements
+    await page.goBack()
+    await onRoute(page, WALLET)
+    await expect.poll(async () => fen(await balance.innerText()), { timeout: 10000 }).toBe(before + recharge)
+    const latest = wallet.locator('[data-test=movement]').first()
+    await expect.poll(() => latest.innerText()).toContain('余额充值')
+    expect(await latest.locator('.movement-money').innerText()).toContain(yuan(recharge))
+    await shoot(page, 'roads-wallet-after-recharge')
+
+    // bind a WeChat payout account: SMS code from the sandbox, a QR picture, the true name
+    await wallet.locator('[data-test=bind]').click()
+    await onRoute(page, '/pages/my/bind/bind')
+    await topPage(page).locator('[data-test=wechat]').click()
+    await onRoute(page, '/pages/my/bind/payMethod')
+    const bind = topPage(page)
+    await expect.poll(() => bind.locator('[data-test=mobile]').innerText(), { timeout: 10000 }).toBe('138****0003')
+    await bind.locator('[data-test=get-code]').click()
+    await expect.poll(() => bind.locator('[data-test=get-code]').innerText()).toMatch(/秒后重新获取$/)
+    await bind.locator('input[name=code]').fill(await lastSmsCode(HOUSEHOLD_RECYCLER, 7))
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), bind.locator('[data-test=upload]').click()])
+    await chooser.setFiles(join(photos, 'qr.png'))
+    await expect.poll(() => bind.locator('[data-test=upload] img').getAttribute('src'), { timeout: 10000 }).toMatch(/^\/uploads\//)
+    await bind.locator('input[name=true_name]').fill('李师傅')
+    await shoot(page, 'roads-wallet-bind')
+    await bind.locator('[data-test=submit]').click()
+    await sawToast(page, '绑定账号成功~')
+    await onRoute(page, WALLET)
+
+    // withdraw by WeChat with the pay password; the wallet shows the lower balance
+    const withdrawn = 5000
+    await wallet.locator('[data-test=withdrawal]').click()
+    await onRoute(page, '/pages/my/recharge/withdrawal')
+    const withdrawal = topPage(page)
+    expect(await withdrawal.locator('input[name=money]').getAttribute('placeholder')).toBe(`账户余额${yuan(before + recharge)}`)
+    await withdrawal.locator('input[name=money]').fill(yuan(withdrawn))
+    await shoot(page, 'roads-wallet-withdrawal')
+    await withdrawal.locator('[data-test=submit]').click()
+    await onRoute(page, '/pages/my/recharge/payPassword')
+    await typePayPassword(page, PAY_PASSWORD)
+    await sawToast(page, '申请提现成功~')
+    await onRoute(page, WALLET)
+    await expect.poll(async () => fen(await balance.innerText()), { timeout: 10000 }).toBe(before + recharge - withdrawn)
+    await expect.poll(() => latest.innerText()).toContain('余额提现')
+    expect(await latest.locator('.movement-money').innerText()).toBe(`-${yuan(withdrawn)}`)
+    await shoot(page, 'roads-wallet-after-withdrawal')
+
+    // the withdrawal waits for review in the records
+    await wallet.locator('[data-test=withdrawal]').click()
+    await onRoute(page, '/pages/my/recharge/withdrawal')
+    await topPage(page).locator('.titlebar-button', { hasText: '明细' }).click()
+    await onRoute(page, '/pages/my/recharge/withdrawalDetail')
+    const record = topPage(page).locator('[data-test=record]').first()
+    await expect.poll(() => record.innerText(), { timeout: 10000 }).toContain(`+${yuan(withdrawn)}`)
+    expect(await record.locator('.record-status').innerText()).toBe('审核中')
+    await shoot(page, 'roads-wallet-records')
+    await context.close()
+  })
+})
