@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { png } from './png'
@@ -6,9 +7,16 @@ export const PHONE = { width: 390, height: 844 }
 
 let browser: Browser | undefined
 
+/** The CHROMIUM_PATH setting, else chromium on PATH (`npm test` installs Debian's when missing). */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
+  return found.stdout.trim().split('\n')[0] ?? ''
+}
+
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
