@@ -1,7 +1,7 @@
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
 import { checkMoney, checkPhone } from '../../../common/validators'
-import { BOND_PAGE, bondPaid } from './components/bond-dialog/bond'
+import { bondPaid } from './components/bond-dialog/bond'
 import { isLaterThanNow, visitingTimeText, type ComeonTime } from './components/comeon-time/comeon-time'
 import { checkoutUrl, textOf, type QuoteForm } from './order-form'
 import { createResourceDetail } from './resource-detail'
@@ -35,6 +35,7 @@ export default function recyclerLotDetailPage(app: App) {
   }
   const detail = createResourceDetail(app, { showPostModal: false, bargainForm })
   const state = detail.state
+  const { confirmBond, cancelBond, back } = detail
   let checkingBond = false
 
   function onLoad(query: PageQuery): Promise<void> {
@@ -89,19 +90,6 @@ export default function recyclerLotDetailPage(app: App) {
 
   function cancelSubmit(): void {
     state.showPostModal = false
-  }
-
-  function confirmBond(): Promise<void> {
-    state.isShowBond = false
-    return app.nav.push(BOND_PAGE)
-  }
-
-  function cancelBond(): void {
-    state.isShowBond = false
-  }
-
-  function back(): Promise<void> {
-    return app.nav.back()
   }
 
   return {

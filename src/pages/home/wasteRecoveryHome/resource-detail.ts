@@ -4,6 +4,7 @@ import type { ResourceDetail } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
 import { picturesOf } from '../../../common/pictures'
+import { BOND_PAGE } from './components/bond-dialog/bond'
 import { COMEON_TIME_PARAMS } from './components/comeon-time/comeon-time'
 
 export function createResourceDetail<Extra extends object>(app: App, extra: Extra) {
@@ -36,5 +37,19 @@ export function createResourceDetail<Extra extends object>(app: App, extra: Extr
     app.device.media.previewImages(urls, index)
   }
 
-  return { state, load, previewImage }
+  /** The deposit reminder: "前往" opens the deposit page, cancelling only closes it. */
+  function confirmBond(): Promise<void> {
+    state.isShowBond = false
+    return app.nav.push(BOND_PAGE)
+  }
+
+  function cancelBond(): void {
+    state.isShowBond = false
+  }
+
+  function back(): Promise<void> {
+    return app.nav.back()
+  }
+
+  return { state, load, previewImage, confirmBond, cancelBond, back }
 }

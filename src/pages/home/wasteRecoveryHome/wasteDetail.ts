@@ -1,6 +1,6 @@
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
-import { BOND_PAGE, bondPaid } from './components/bond-dialog/bond'
+import { bondPaid } from './components/bond-dialog/bond'
 import { visitingTimeText, type ComeonTime } from './components/comeon-time/comeon-time'
 import { checkoutUrl, textOf, type GrabForm } from './order-form'
 import { createResourceDetail } from './resource-detail'
@@ -9,6 +9,7 @@ import { createResourceDetail } from './resource-detail'
 export default function recyclerHouseDetailPage(app: App) {
   const detail = createResourceDetail(app, { orderInfo: {} as Partial<GrabForm> })
   const state = detail.state
+  const { confirmBond, cancelBond, back } = detail
   let checkingBond = false
 
   function onLoad(query: PageQuery): Promise<void> {
@@ -44,19 +45,6 @@ export default function recyclerHouseDetailPage(app: App) {
     }
     state.orderInfo = form
     return app.nav.push(checkoutUrl(form))
-  }
-
-  function confirmBond(): Promise<void> {
-    state.isShowBond = false
-    return app.nav.push(BOND_PAGE)
-  }
-
-  function cancelBond(): void {
-    state.isShowBond = false
-  }
-
-  function back(): Promise<void> {
-    return app.nav.back()
   }
 
   return {

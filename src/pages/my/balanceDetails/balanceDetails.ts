@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
 import type { BalanceRow } from '../../../api'
 import type { App } from '../../../app/app'
-import type { TimeValue } from '../../../common/parse-time'
-import { createPagedRows } from '../../../common/paged-rows'
-import { dayRangeOf } from './date-range'
+import { createRangedList } from './ranged-list'
 
 /** The tabs of the movement list and the `change_type` each asks for. */
 export const BALANCE_TABS = [
@@ -24,28 +22,18 @@ export default function balanceDetailsPage(app: App) {
     currentIndex: 0,
     showCalendar: false,
   })
-  const rows = createPagedRows<BalanceRow>()
-  /** A new filter starts a new list: answers for the old one are dropped. */
-  let generation = 0
-
-  function getBalanceList(): Promise<void> {
-    const query = { ...state.listQuery }
-    const mine = query.page <= 1 ? ++generation : generation
-    return app.api
-      .balanceDetail(query)
-      .then((result) => {
-        if (mine !== generation) return
-        state.balanceList = rows.put(query.page, result?.data)
-      })
-      .catch(() => undefined)
-  }
+  const list = createRangedList<BalanceRow, typeof state.listQuery>(state, {
+    fetch: (query) => app.api.balanceDetail(query),
+    show: (rows) => {
+      state.balanceList = rows
+    },
+    /** A range keeps the tab. */
+    rangeFields: (range) => ({ start_data: range.start, end_data: range.end }),
+  })
+  const { onReachBottom, openCalendar, closeCalendar, chooseRange } = list
+  const getBalanceList = list.load
 
   function onLoad(): Promise<void> {
-    return getBalanceList()
-  }
-
-  function onReachBottom(): Promise<void> {
-    state.listQuery.page += 1
     return getBalanceList()
   }
 
@@ -55,22 +43,6 @@ export default function balanceDetailsPage(app: App) {
     if (!tab) return
     state.currentIndex = index
     Object.assign(state.listQuery, { change_type: tab.change_type, start_data: '', end_data: '', page: 1 })
-    return getBalanceList()
-  }
-
-  function openCalendar(): void {
-    state.showCalendar = true
-  }
-  function closeCalendar(): void {
-    state.showCalendar = false
-  }
-
-  /** A range keeps the tab. */
-  function chooseRange(first: TimeValue, last: TimeValue): Promise<void> | undefined {
-    state.showCalendar = false
-    const range = dayRangeOf(first, last)
-    if (!range) return
-    Object.assign(state.listQuery, { start_data: range.start, end_data: range.end, page: 1 })
     return getBalanceList()
   }
 

@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
 import type { WithdrawRow } from '../../../api'
 import type { App } from '../../../app/app'
-import type { TimeValue } from '../../../common/parse-time'
-import { createPagedRows } from '../../../common/paged-rows'
-import { dayRangeOf } from '../balanceDetails/date-range'
+import { createRangedList } from '../balanceDetails/ranged-list'
 
 /** Review states of a withdrawal; a refused one shows in the rejected style. Unknown states show nothing. */
 const CHECK_STATUS = new Map<unknown, { label: string; rejected: boolean }>([
@@ -25,43 +23,17 @@ export default function withdrawalDetailPage(app: App) {
     withdrawList: [] as WithdrawRow[],
     showCalendar: false,
   })
-  const rows = createPagedRows<WithdrawRow>()
-  /** A new range starts a new list: answers for the old one are dropped. */
-  let generation = 0
-
-  function getWithdrawList(): Promise<void> {
-    const query = { ...state.listQuery }
-    const mine = query.page <= 1 ? ++generation : generation
-    return app.api
-      .withdrawList(query)
-      .then((result) => {
-        if (mine !== generation) return
-        state.withdrawList = rows.put(query.page, result?.data)
-      })
-      .catch(() => undefined)
-  }
+  const list = createRangedList<WithdrawRow, typeof state.listQuery>(state, {
+    fetch: (query) => app.api.withdrawList(query),
+    show: (rows) => {
+      state.withdrawList = rows
+    },
+    rangeFields: (range) => ({ start_time: range.start, end_time: range.end }),
+  })
+  const { onReachBottom, openCalendar, closeCalendar, chooseRange } = list
+  const getWithdrawList = list.load
 
   function onLoad(): Promise<void> {
-    return getWithdrawList()
-  }
-
-  function onReachBottom(): Promise<void> {
-    state.listQuery.page += 1
-    return getWithdrawList()
-  }
-
-  function openCalendar(): void {
-    state.showCalendar = true
-  }
-  function closeCalendar(): void {
-    state.showCalendar = false
-  }
-
-  function chooseRange(first: TimeValue, last: TimeValue): Promise<void> | undefined {
-    state.showCalendar = false
-    const range = dayRangeOf(first, last)
-    if (!range) return
-    Object.assign(state.listQuery, { start_time: range.start, end_time: range.end, page: 1 })
     return getWithdrawList()
   }
 

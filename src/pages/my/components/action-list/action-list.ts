@@ -1,0 +1,62 @@
+import { computed, reactive } from 'vue'
+import type { NumText } from '../../../../api'
+import type { App } from '../../../../app/app'
+import type { PageUrl } from '../../../../app/nav'
+import { createOnceListeners } from '../once-listeners'
+import type { ListEvent, ReleaseListProps } from '../release-list'
+import { createOrderActions, orderActionFields, pressAction, type ActionButton, type ActionKey, type ReleaseKind } from '../order-actions/order-actions'
+
+/** How one kind of release list with order actions differs from the other. */
+export interface ActionListOptions<Row> {
+  kind: ReleaseKind
+  /** Toast of "确认" in the cancel popup without a chosen reason. */
+  missingReason: string
+  /** The event the detail answers whenever it closes, so the list reloads then. */
+  closeEvent: string
+  /** The detail route of a row, query included. */
+  detailOf(row: Row): PageUrl
+  buttonsOf(row: Row): ActionButton[]
+  isMuted(row: Row): boolean
+}
+
+/** A release list of "我的发布" whose rows carry the publisher's order actions. */
+export function createActionList<Row extends { aid: NumText }>(
+  app: App,
+  props: ReleaseListProps<Row>,
+  emit: (event: ListEvent) => void,
+  options: ActionListOptions<Row>,
+) {
+  const state = reactive({
+    list: computed(() => props.list() ?? []),
+    ...orderActionFields(),
+  })
+  const listeners = createOnceListeners(app.events)
+  const optSucc = () => emit('opt-succ')
+  const actions = createOrderActions(app, state, {
+    kind: options.kind,
+    missingReason: options.missingReason,
+    listeners,
+    changed: optSucc,
+    deleted: optSucc,
+  })
+
+  function toDetail(item: Row): Promise<void> {
+    listeners.once(options.closeEvent, optSucc)
+    return app.nav.push(options.detailOf(item))
+  }
+
+  function press(key: ActionKey, item: Row): void {
+    if (key === 'detail') void toDetail(item)
+    else pressAction(actions, key, item.aid)
+  }
+
+  function dispose(): void {
+    listeners.dispose()
+  }
+
+  actions.loadServiceData()
+
+  return { state, ...actions, toDetail, press, buttonsOf: options.buttonsOf, isMuted: options.isMuted, dispose }
+}
+
+export type ActionListModel<Row extends { aid: NumText }> = ReturnType<typeof createActionList<Row>>
