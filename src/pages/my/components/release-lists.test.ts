@@ -195,10 +195,27 @@ describe.each(hosts)('$name list: order actions', (host) => {
     expect(t.routes).toEqual([PAGE, host.detail.split('?')[0]])
     expect(t.top?.query).toEqual(Object.fromEntries(new URLSearchParams(host.detail.split('?')[1])))
     const before = loads()
+    // the detail answers as it closes, once it is off the stack
+    await t.app.nav.back()
     t.app.events.emit(host.closeEvent)
     t.app.events.emit(host.closeEvent)
     await t.settle()
     expect(loads()).toBe(before + 1)
+  })
+
+  it('an answer while the detail stays open (its republish) reloads, and its closing still does', async () => {
+    const { t, part, loads } = await openList(host.segment)
+    await part.toDetail(host.item as never)
+    const before = loads()
+    t.app.events.emit(host.closeEvent)
+    await t.settle()
+    expect(loads()).toBe(before + 1)
+    await t.app.nav.back()
+    t.app.events.emit(host.closeEvent)
+    t.app.events.emit(host.closeEvent)
+    await t.settle()
+    expect(loads()).toBe(before + 2)
+    expect(t.app.events.listenerCount(host.closeEvent)).toBe(0)
   })
 
   it('a list that is gone no longer listens', async () => {

@@ -41,8 +41,17 @@ export function createActionList<Row extends { aid: NumText }>(
   })
 
   function toDetail(item: Row): Promise<void> {
-    listeners.once(options.closeEvent, optSucc)
-    return app.nav.push(options.detailOf(item))
+    const url = options.detailOf(item)
+    const route = url.split('?')[0]
+    // The enterprise detail's republish is answered with the same event while the detail stays
+    // open: reload then too, and keep waiting until the detail has really closed.
+    const wait = (): void =>
+      listeners.once(options.closeEvent, () => {
+        optSucc()
+        if (app.nav.stack.some((page) => page.route === route)) wait()
+      })
+    wait()
+    return app.nav.push(url)
   }
 
   function press(key: ActionKey, item: Row): void {
