@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../app/testing'
 import { PlatformError, type GeoAddress, type GeoPoint, type InputTip } from '../../../../platform/types'
 import { NO_ADDRESS, type ChooseLocationPage } from './chooseLocation'
-import { draggedCenter, offsetOf } from './projection'
+import { DEFAULT_CENTER, draggedCenter, mapCenter, offsetOf } from './projection'
 
 const PAGE = '/pages/home/release/chooseLocation/chooseLocation'
 const FORM = '/pages/tab/home/index'
@@ -284,5 +284,17 @@ describe('location picker: the drawn map', () => {
     expect(back.dy).toBeCloseTo(dy, 0)
     // dragging the map right brings the west under the pin
     expect(Math.sign(center.longitude - moved.longitude)).toBe(Math.sign(dx))
+  })
+
+  it('without any point yet the map still has a centre, so a drag there gives an address to confirm', async () => {
+    const { t, page } = await openPicker('', (t) => (t.platform.device.location.permissionState = 'denied'))
+    expect(page.state.location).toBeNull()
+    expect(mapCenter(page.state.location)).toEqual(DEFAULT_CENTER)
+    const moved = draggedCenter(mapCenter(page.state.location), 40, 0)
+    t.platform.device.location.addresses.set(`${moved.longitude},${moved.latitude}`, place('天安门西'))
+    const got = answers(t)
+    await page.regionChange(moved)
+    await page.comfirAddress()
+    expect(got).toEqual([{ address: '天安门西', ...moved }])
   })
 })

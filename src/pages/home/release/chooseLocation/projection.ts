@@ -4,6 +4,15 @@ import type { GeoPoint } from '../../../../platform/types'
 // picker's map into a new centre point.
 
 export const MAP_ZOOM = 16
+
+/**
+ * Where the map stands before any point is known (location refused, no fix): a map view always has
+ * a centre, so a drag from there still yields a point to geocode.
+ */
+export const DEFAULT_CENTER: GeoPoint = { longitude: 116.397428, latitude: 39.90923 }
+
+/** The map's centre: the picker's point, or the default while it has none. */
+export const mapCenter = (location: GeoPoint | null | undefined): GeoPoint => location ?? DEFAULT_CENTER
 const TILE = 256
 
 const worldSize = (zoom: number): number => TILE * 2 ** zoom
