@@ -4,6 +4,7 @@ import type { App } from '../../../app/app'
 import { sexFilter } from '../../../common/formatters'
 import { checkIdCard, checkPhone } from '../../../common/validators'
 import { blank, pickArea } from './area'
+import { createLater } from '../../../common/later'
 
 /** The recycler's registration record as edited here; every field the server sent travels back on save. */
 export interface EditedRegisterInfo {
@@ -87,7 +88,7 @@ export default function personCenterPage(app: App) {
   })
   let uploading = false
   let saving = false
-  let leaving: ReturnType<typeof setTimeout> | undefined
+  const leaving = createLater()
 
   function onLoad(): Promise<unknown> {
     const record = app.api
@@ -111,8 +112,7 @@ export default function personCenterPage(app: App) {
 
   function onUnload(): void {
     // Leaving by hand before the delayed back must not close a second page.
-    if (leaving !== undefined) clearTimeout(leaving)
-    leaving = undefined
+    leaving.cancel()
     app.device.system.hideKeyboard()
   }
 
@@ -153,7 +153,7 @@ export default function personCenterPage(app: App) {
 
   async function save(): Promise<void> {
     // One save at a time, and none once the page is on its way back.
-    if (saving || leaving !== undefined) return
+    if (saving || leaving.pending) return
     const problem = firstProblem(state.registerInfo)
     if (problem) return app.ui.toast(problem)
     saving = true
@@ -162,10 +162,7 @@ export default function personCenterPage(app: App) {
       app.ui.toast('修改个人信息成功~')
       app.events.emit('update-info')
       app.device.system.hideKeyboard()
-      leaving = setTimeout(() => {
-        leaving = undefined
-        void app.nav.back()
-      }, BACK_DELAY_MS)
+      leaving.run(BACK_DELAY_MS, () => app.nav.back())
     } catch {
       // the request client has told the user; the edits stay
     } finally {

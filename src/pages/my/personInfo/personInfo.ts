@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AreaNode, NumText } from '../../../api'
 import type { App } from '../../../app/app'
 import { blank, pickArea } from './area'
+import { createLater } from '../../../common/later'
 
 /** The user record as edited here; every field the server sent travels back on save. */
 export interface EditedUserInfo {
@@ -49,7 +50,7 @@ export default function personInfoPage(app: App) {
   })
   let uploading = false
   let saving = false
-  let leaving: ReturnType<typeof setTimeout> | undefined
+  const leaving = createLater()
 
   function onLoad(): Promise<unknown> {
     const cities = app.api
@@ -73,8 +74,7 @@ export default function personInfoPage(app: App) {
 
   function onUnload(): void {
     // Leaving by hand before the delayed back must not close a second page.
-    if (leaving !== undefined) clearTimeout(leaving)
-    leaving = undefined
+    leaving.cancel()
     app.device.system.hideKeyboard()
   }
 
@@ -122,7 +122,7 @@ export default function personInfoPage(app: App) {
 
   async function save(): Promise<void> {
     // One save at a time, and none once the page is on its way back.
-    if (saving || leaving !== undefined) return
+    if (saving || leaving.pending) return
     const problem = firstProblem(state.userInfo)
     if (problem) return app.ui.toast(problem)
     saving = true
@@ -132,10 +132,7 @@ export default function personInfoPage(app: App) {
       app.ui.toast('修改用户信息成功~')
       app.device.system.hideKeyboard()
       app.events.emit('update-info')
-      leaving = setTimeout(() => {
-        leaving = undefined
-        void app.nav.back()
-      }, BACK_DELAY_MS)
+      leaving.run(BACK_DELAY_MS, () => app.nav.back())
     } catch {
       // the request client has told the user; the edits stay
     } finally {

@@ -3,7 +3,7 @@ import type { App } from '../../../app/app'
 import { isPasswd } from '../../../common/validators'
 import { LOGIN_PAGE } from '../../../store/session'
 import { createCodeCountdown } from './shared/code-countdown'
-import { createLater } from './shared/later'
+import { createLater } from '../../../common/later'
 import { LOADING_TEXT, profileText } from './shared/profile'
 
 /** Changes the login password with an SMS code sent to the bound phone. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import type { PageQuery } from '../../../../app/query'
 import { createPayPassword } from '../../../../components/pay-password/pay-password'
-import { createLater } from '../shared/later'
+import { createLater } from '../../../../common/later'
 import { entryControls, readSetPayPwd } from '../shared/pay-pwd'
 
 /** Second step of setting a pay password: the same six digits again, then the server keeps it. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import type { PageQuery } from '../../../../app/query'
 import { createPayPassword } from '../../../../components/pay-password/pay-password'
-import { createLater } from '../shared/later'
+import { createLater } from '../../../../common/later'
 import { entryControls, MY_TAB, readEditPayPwd, type EditPayPwd } from '../shared/pay-pwd'
 
 /** Confirms the new pay password and sends the change with its verification. */

@@ -11,6 +11,10 @@ export function createLater() {
         if (result instanceof Promise) result.catch(() => undefined)
       }, ms)
     },
+    /** A step is waiting to run. */
+    get pending(): boolean {
+      return handle !== undefined
+    },
     cancel(): void {
       if (handle !== undefined) clearTimeout(handle)
       handle = undefined
