@@ -18,6 +18,8 @@ export default defineConfig(({ mode }) => {
       // `npm run dev` talks to a stand-in server started with `npm run server`.
       proxy: { '/api': stand, '/sandbox': stand, '/amap': stand, '/uploads': stand },
     },
+    // No component uses the Options API; without it the Vue runtime is smaller.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
   }
 })

@@ -1,35 +1,435 @@
-// Measures what a phone downloads to show the entry page: the gzipped JS and CSS that index.html loads,
-// plus the lazily loaded chunks of the entry route (its model and view). Builds first unless --no-build.
+// What a phone pays to open and use the app, measured in one run against a stand-in server with
+// throw-away data (never the one `npm run server` keeps):
+//   - bytes: a page of the Vue runtime alone, built in this run (the floor), and the entry page as
+//     Chromium fetched it (gzip, requests, request chain depth);
+//   - Lighthouse (mobile, simulated throttling, median of 3): the entry page and the home tab as a
+//     publisher and as a recycler;
+//   - taps at 4x CPU, to the next page's own first frame: warm (its code already loaded) and cold
+//     (a fresh start, the HTTP cache emptied, then whatever the app fetched while idle);
+//   - the recycler home's 5 s reload with 1,000 open releases in its district, scripting per reload.
+// Service workers are blocked everywhere, so every figure is a first visit's.
+// Usage: npm run bench [-- --no-build] [-- --quick] (--quick: one Lighthouse run and fewer taps).
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { launch as launchChrome } from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { buildServer } from '../server/app.ts'
 
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+const args = new Set(process.argv.slice(2))
+const quick = args.has('--quick')
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+// --out=DIR builds into (and serves) another folder, so that a run need not share dist/.
+const DIST = resolve(process.argv.find((arg) => arg.startsWith('--out='))?.slice(6) || 'dist')
+const CPU_SLOWDOWN = 4
+const LIGHTHOUSE_RUNS = quick ? 1 : 3
+const WARM_TAPS = quick ? 4 : 10
+const COLD_TAPS = quick ? 2 : 5
+const RELOADS = quick ? 3 : 6
+// --only=taps,reload runs a part of it (the bytes always).
+const parts = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7).split(',')
+const only = (part) => !parts || parts.includes(part)
+const SW_PATTERNS = ['*/sw.js', '*/registerSW.js', '*/workbox-*.js']
 
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-const ENTRY_ROUTE = 'src/pages/user/login/login-code/index'
-
-const files = new Set()
-function collect(key, withDynamic = false) {
-  const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file)) return
-  files.add(chunk.file)
-  for (const css of chunk.css ?? []) files.add(css)
-  for (const imported of chunk.imports ?? []) collect(imported)
-  if (withDynamic) for (const imported of chunk.dynamicImports ?? []) collect(imported)
+const gzipBytes = (buffer) => gzipSync(buffer, { level: 9 }).length
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value) => `${value.toFixed(1)} ms`
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
-collect('index.html')
-collect(`${ENTRY_ROUTE}.ts`)
-collect(`${ENTRY_ROUTE}.vue`)
+const sleep = (delay) => new Promise((done) => setTimeout(done, delay))
 
-let js = 0
-let css = 0
-for (const file of files) {
-  const size = gzipSync(readFileSync(join('dist', file)), { level: 9 }).length
-  if (file.endsWith('.css')) css += size
-  else if (file.endsWith('.js')) js += size
+// ---- builds ----
+if (!args.has('--no-build')) execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(DIST)} --emptyOutDir`, { stdio: 'inherit' })
+
+/** The floor: one component drawn by the Vue runtime, built the way the app is (production flags). */
+async function floorBytes() {
+  const root = mkdtempSync(join(tmpdir(), 'tolvar-floor-'))
+  try {
+    writeFileSync(join(root, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="./main.js"></script>')
+    writeFileSync(join(root, 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', 'Tolvar') }).mount('#app')\n")
+    const require = createRequire(import.meta.url)
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      resolve: { alias: { vue: require.resolve('vue/dist/vue.runtime.esm-bundler.js') } },
+      define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+      build: { target: 'es2020', outDir: join(root, 'dist') },
+    })
+    const assets = join(root, 'dist', 'assets')
+    return readdirSync(assets)
+      .filter((file) => file.endsWith('.js'))
+      .reduce((sum, file) => sum + gzipBytes(readFileSync(join(assets, file))), 0)
+  } finally {
+    rmSync(root, { recursive: true, force: true })
+  }
 }
-const pageChunks = Object.keys(manifest).filter((key) => key.startsWith('src/pages/') && manifest[key].isDynamicEntry).length
-console.log(`entry page loads ${files.size} files: JS ${(js / 1024).toFixed(1)} KiB gzip, CSS ${(css / 1024).toFixed(1)} KiB gzip`)
-console.log(`lazily loaded page chunks: ${pageChunks}`)
+
+// ---- the stand-in, with 1,000 extra open pick-ups in the recycler's district ----
+const uploadsDir = mkdtempSync(join(tmpdir(), 'tolvar-bench-uploads-'))
+const server = await buildServer({ dataFile: ':memory:', uploadsDir, serveClientDir: DIST, quiet: true })
+await server.listen({ port: 0, host: '127.0.0.1' })
+const origin = `http://127.0.0.1:${server.server.address().port}`
+const db = server.tolvar.db
+const RECYCLER_DISTRICT = 110105
+{
+  const model = db.prepare('SELECT aid FROM resources WHERE type = 1 AND status = 0 AND district_id = ? ORDER BY aid LIMIT 1').get(RECYCLER_DISTRICT)
+  const columns = db
+    .prepare('PRAGMA table_info(resources)')
+    .all()
+    .map((column) => column.name)
+    .filter((name) => name !== 'aid')
+  const copy = db.prepare(
+    `INSERT INTO resources (${columns.join(', ')}) SELECT ${columns
+      .map((name) => (name === 'title' ? "title || ' ' || ?" : name))
+      .join(', ')} FROM resources WHERE aid = ?`,
+  )
+  const images = db.prepare('INSERT INTO resource_images (resource_id, image_id, sort) SELECT ?, image_id, sort FROM resource_images WHERE resource_id = ?')
+  db.transaction(() => {
+    for (let i = 0; i < 1000; i++) {
+      const aid = Number(copy.run(String(i + 1), model.aid).lastInsertRowid)
+      images.run(aid, model.aid)
+    }
+  })()
+}
+const openInDistrict = db.prepare('SELECT COUNT(*) AS n FROM resources WHERE type = 1 AND status = 0 AND district_id = ?').get(RECYCLER_DISTRICT).n
+
+async function signIn(mobile) {
+  const reply = await fetch(`${origin}/api/v1/5c78dbfd977cf`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile, password: 'demo1234' }).toString(),
+  })
+  const { code, msg, data: { userinfo: data } = {} } = await reply.json()
+  if (code !== 1) throw new Error(`sign-in ${mobile}: ${msg}`)
+  // What the sign-in page stores, in the browser storage's encoding.
+  return {
+    'tolvar:token': JSON.stringify(data.user_token),
+    'tolvar:userInfo': JSON.stringify(JSON.stringify(data)),
+    'tolvar:userId': JSON.stringify(data.id),
+  }
+}
+const sessions = { publisher: await signIn('13800000001'), recycler: await signIn('13800000003') }
+
+function seedScript(entries) {
+  return `(() => { localStorage.clear(); const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]) })()`
+}
+
+// ---- the entry page as Chromium fetches it ----
+const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' }
+
+async function entryRequests() {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const requests = new Map()
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type, timestamp, wallTime }) => {
+    // Inlined pictures cost no request.
+    if (!requests.has(requestId) && !request.url.startsWith('data:')) requests.set(requestId, { url: request.url, type, started: timestamp, wall: wallTime * 1000, finished: Infinity })
+  })
+  // The moment the sign-in form first appears, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('section.page input')) return
+      seen.disconnect()
+      window.__drawnAt = performance.timeOrigin + performance.now()
+    })
+    seen.observe(document, { childList: true, subtree: true })
+  })
+  const finish = ({ requestId, timestamp }) => {
+    const entry = requests.get(requestId)
+    if (entry) entry.finished = timestamp
+  }
+  cdp.on('Network.loadingFinished', finish)
+  cdp.on('Network.loadingFailed', finish)
+  await page.goto(`${origin}/`)
+  await page.locator('section.page input').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await sleep(1500)
+  // The first load: what was asked for until the form was drawn and the page had loaded (what the
+  // app fetches while idle afterwards is counted apart).
+  const drawnAt = await page.evaluate(() => Math.max(window.__drawnAt, performance.timeOrigin + performance.getEntriesByType('navigation')[0].loadEventEnd))
+  await context.close()
+  for (const entry of requests.values()) entry.early = entry.wall <= drawnAt
+  // Round trips: a request can only have been asked for by what had already arrived, so its depth
+  // is one more than the deepest request that had finished before it started (the page is 0).
+  const ordered = [...requests.values()].sort((a, b) => a.started - b.started)
+  for (const entry of ordered) {
+    const before = ordered.filter((other) => other !== entry && other.finished <= entry.started)
+    entry.depth = before.length ? 1 + Math.max(...before.map((other) => other.depth)) : 0
+  }
+  const depth = (entry) => entry.depth
+  const sizeOf = (url) => {
+    const path = new URL(url).pathname
+    const file = join(DIST, path === '/' ? 'index.html' : path)
+    return url.startsWith(origin) && existsSync(file) && !file.endsWith('/') ? gzipBytes(readFileSync(file)) : 0
+  }
+  const sum = (list, type) => list.filter((entry) => entry.type === type).reduce((total, entry) => total + sizeOf(entry.url), 0)
+  const all = [...requests.values()]
+  const first = all.filter((entry) => entry.early)
+  const later = all.filter((entry) => !entry.early)
+  return {
+    first: { js: sum(first, 'Script'), css: sum(first, 'Stylesheet'), fonts: sum(first, 'Font'), requests: first.length, chain: Math.max(0, ...first.map((entry) => depth(entry))) },
+    later: { js: sum(later, 'Script'), css: sum(later, 'Stylesheet'), requests: later.length },
+    list: first.map((entry) => `${entry.type} ${new URL(entry.url).pathname} (depth ${depth(entry)})`),
+  }
+}
+
+// ---- Lighthouse ----
+async function lighthouseRuns() {
+  const chrome = await launchChrome({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'] })
+  const control = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+  const seeder = await control.contexts()[0].newPage()
+  const seederCdp = await seeder.context().newCDPSession(seeder)
+  const results = {}
+  try {
+    const audits = [
+      ['entry page', null],
+      ['home, publisher', sessions.publisher],
+      ['home, recycler', sessions.recycler],
+    ]
+    for (const [name, session] of audits) {
+      const runs = []
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        if (session) {
+          await seeder.goto(`${origin}/static/logo.svg`)
+          await seeder.evaluate(seedScript(session))
+          await seederCdp.send('Network.clearBrowserCache')
+        }
+        const result = await lighthouse(`${origin}/`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          disableStorageReset: Boolean(session),
+          blockedUrlPatterns: SW_PATTERNS,
+        })
+        const lhr = result.lhr
+        runs.push({
+          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+          lcp: lhr.audits['largest-contentful-paint'].numericValue,
+          fcp: lhr.audits['first-contentful-paint'].numericValue,
+          tbt: lhr.audits['total-blocking-time'].numericValue,
+          requests: lhr.audits['network-requests'].details?.items?.length ?? 0,
+        })
+      }
+      results[name] = {
+        score: median(runs.map((run) => run.score)),
+        lcp: median(runs.map((run) => run.lcp)),
+        fcp: median(runs.map((run) => run.fcp)),
+        tbt: median(runs.map((run) => run.tbt)),
+        requests: median(runs.map((run) => run.requests)),
+      }
+    }
+  } finally {
+    await control.close().catch(() => undefined)
+    chrome.kill()
+  }
+  return results
+}
+
+// ---- taps ----
+/** Clicks, then waits until `route` is the visible page and has drawn something of its own. */
+function tapIn(page, selector, route) {
+  return page.evaluate(
+    ({ selector, route }) =>
+      new Promise((resolveTap, failTap) => {
+        const target = document.querySelector(selector)
+        if (!target) return failTap(new Error(`nothing matches ${selector}`))
+        const drawn = () => {
+          const section = [...document.querySelectorAll('section.page')].find((el) => el.dataset.route === route && el.style.display !== 'none')
+          if (!section || section.querySelector('.placeholder')) return false
+          const body = section.querySelector('.page-body')
+          return Boolean(body && (body.innerText.trim() || body.querySelector('[class*="skeleton"]')))
+        }
+        const start = performance.now()
+        let done = false
+        const finish = () => {
+          if (done || !drawn()) return
+          done = true
+          observer.disconnect()
+          // The frame that shows it: after the next animation frame, once that frame has been produced.
+          requestAnimationFrame(() => setTimeout(() => resolveTap(performance.now() - start), 0))
+        }
+        const observer = new MutationObserver(finish)
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+        target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+        finish()
+        setTimeout(() => failTap(new Error(`${route} was not drawn`)), 15000)
+      }),
+    { selector, route },
+  )
+}
+
+const visible = (route) => `section.page[data-route="${route}"]:not([style*="display: none"])`
+const HOME = '/pages/tab/home/index'
+const LISTING = '/pages/home/housewaste/housewaste'
+const DETAIL = '/pages/home/housewaste/wasteDetail'
+const RESOURCES = '/pages/tab/resources/index'
+const TAPS = [
+  { name: 'home → household listing', from: HOME, selector: `${visible(HOME)} [data-test="entry-household"]`, to: LISTING },
+  { name: 'listing row → detail', from: LISTING, selector: `${visible(LISTING)} [data-test="waste-row"]`, to: DETAIL },
+  { name: 'tab bar (home → 资源大厅)', from: HOME, selector: '.tabbar-item:nth-child(2)', to: RESOURCES },
+]
+
+async function openPublisher(context) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await page.goto(`${origin}/`)
+  await page.locator(`${visible(HOME)} [data-test="entry-household"]`).waitFor().catch(async (error) => {
+    await page.screenshot({ path: join(tmpdir(), 'tolvar-bench-home.png') })
+    throw error
+  })
+  return { page, cdp }
+}
+
+async function goBack(page, tap) {
+  if (tap.to === RESOURCES) await page.locator('.tabbar-item').first().click()
+  else await page.locator('section.page:visible [aria-label="返回"]').first().click()
+  await page.locator(visible(tap.from)).waitFor()
+  await sleep(150)
+}
+
+/** Walks to the page a tap starts from. */
+async function reach(page, tap) {
+  if (tap.from === LISTING) {
+    await tapIn(page, TAPS[0].selector, LISTING)
+    await page.locator(`${visible(LISTING)} [data-test="waste-row"]`).first().waitFor()
+  }
+  await sleep(300)
+}
+
+async function tapTimings() {
+  const context = await browser.newContext(phone)
+  await context.addInitScript(seedScript(sessions.publisher))
+  const results = []
+  try {
+    for (const tap of TAPS) {
+      const { page, cdp } = await openPublisher(context)
+      await reach(page, tap)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      const warm = []
+      for (let i = 0; i <= WARM_TAPS; i++) {
+        const took = await tapIn(page, tap.selector, tap.to)
+        if (i > 0) warm.push(took) // the first loads the page's code
+        await goBack(page, tap)
+      }
+      await page.close()
+      const cold = []
+      for (let i = 0; i < COLD_TAPS; i++) {
+        const fresh = await openPublisher(context)
+        await fresh.cdp.send('Network.clearBrowserCache')
+        await fresh.page.reload()
+        await fresh.page.locator(`${visible(HOME)} [data-test="entry-household"]`).waitFor()
+        await reach(fresh.page, tap)
+        await fresh.page.waitForLoadState('networkidle')
+        await sleep(1500)
+        await fresh.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        cold.push(await tapIn(fresh.page, tap.selector, tap.to))
+        await fresh.page.close()
+      }
+      results.push({ name: tap.name, warm: median(warm), cold: median(cold) })
+    }
+  } finally {
+    await context.close()
+  }
+  return results
+}
+
+// ---- the recycler home's reload ----
+async function recyclerReload() {
+  const context = await browser.newContext(phone)
+  await context.addInitScript(seedScript(sessions.recycler))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const replies = []
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/v1/60ee7f18d2a38')) replies.push(Date.now())
+  })
+  await page.goto(`${origin}/`)
+  await page.locator(`${visible(HOME)} [data-test="resource-row"]`).first().waitFor({ timeout: 20000 })
+  const rows = await page.locator(`${visible(HOME)} [data-test="resource-row"]`).count()
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+  const nextReply = async () => {
+    const seen = replies.length
+    while (replies.length === seen) await sleep(50)
+    // The reply is handled and drawn well within this.
+    await sleep(1500)
+  }
+  // Scripting as a profile counts it: JavaScript and garbage collection, not idle or native time.
+  const scriptingOf = ({ nodes, samples, timeDeltas }) => {
+    const idle = new Set(nodes.filter((node) => ['(idle)', '(program)', '(root)'].includes(node.callFrame.functionName)).map((node) => node.id))
+    let total = 0
+    for (let i = 1; i < samples.length; i++) if (!idle.has(samples[i - 1])) total += timeDeltas[i]
+    return total / 1000
+  }
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  const measure = async (change) => {
+    const out = { script: [], layout: [] }
+    await nextReply()
+    for (let i = 0; i < RELOADS; i++) {
+      if (change) db.prepare("UPDATE resources SET title = title || '·' WHERE aid = (SELECT MAX(aid) FROM resources)").run()
+      const before = await metrics()
+      await cdp.send('Profiler.start')
+      await nextReply()
+      const { profile } = await cdp.send('Profiler.stop')
+      const after = await metrics()
+      out.script.push(scriptingOf(profile))
+      out.layout.push((after.LayoutDuration - before.LayoutDuration + after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)
+    }
+    return { script: median(out.script), layout: median(out.layout) }
+  }
+  const unchanged = await measure(false)
+  const changed = await measure(true)
+  await context.close()
+  return { rows, elements, unchanged, changed }
+}
+
+// ---- run and print ----
+try {
+  const floor = await floorBytes()
+  const entry = await entryRequests()
+  const audits = only('lighthouse') ? await lighthouseRuns() : {}
+  const taps = only('taps') ? await tapTimings() : []
+  const reload = only('reload') ? await recyclerReload() : null
+
+  const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`)
+  console.log(`\nTolvar benchmark (service workers blocked; ${origin}; CPU ${CPU_SLOWDOWN}x for taps and reloads)`)
+  console.log('\nEntry page, first load (until the sign-in form is drawn and the page has loaded)')
+  line('floor: Vue runtime alone, JS gzip', kb(floor))
+  line('JS gzip', `${kb(entry.first.js)} (${(entry.first.js / floor).toFixed(2)}x the floor)`)
+  line('CSS gzip', kb(entry.first.css))
+  line('fonts gzip', kb(entry.first.fonts))
+  line('requests', String(entry.first.requests))
+  line('deepest request chain', String(entry.first.chain))
+  line('fetched after it was drawn', `${entry.later.requests} requests, JS ${kb(entry.later.js)}, CSS ${kb(entry.later.css)}`)
+  for (const request of entry.list) console.log(`    ${request}`)
+  console.log(`\nLighthouse 12, mobile, simulated throttling (median of ${LIGHTHOUSE_RUNS})`)
+  for (const [name, r] of Object.entries(audits)) {
+    line(name, `score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, ${r.requests} requests`)
+  }
+  console.log(`\nTaps to the next page's own frame (median; warm of ${WARM_TAPS}, cold of ${COLD_TAPS})`)
+  for (const tap of taps) line(tap.name, `warm ${ms(tap.warm)}, cold ${ms(tap.cold)}`)
+  if (reload) console.log(`\nRecycler home reload (${openInDistrict} open pick-ups in its district; ${reload.rows} rows, ${reload.elements} elements drawn)`)
+  if (reload) line('unchanged reply: scripting', `${ms(reload.unchanged.script)} (style and layout ${ms(reload.unchanged.layout)})`)
+  if (reload) line('changed reply: scripting', `${ms(reload.changed.script)} (style and layout ${ms(reload.changed.layout)})`)
+} finally {
+  await browser.close()
+  await server.close()
+  rmSync(uploadsDir, { recursive: true, force: true })
+}

@@ -4,6 +4,9 @@ import { launch } from './app/launch'
 import { loadPageModel } from './app/page-loader'
 import Shell from './app/web/Shell.vue'
 import { bindBrowserBack } from './app/web/history'
+import { loadView } from './app/web/page-views'
+import { prefetchNextPages } from './app/web/prefetch'
+import type { PageLoader } from './app/page'
 import { createConfig } from './common/config'
 import { createWebPlatform } from './platform/web'
 import './app/web/base.css'
@@ -11,7 +14,9 @@ import './app/web/base.css'
 // The only place that wires the browser platform.
 const config = createConfig(import.meta.env)
 const platform = createWebPlatform(config)
-const app = buildApp(platform, config, loadPageModel)
+// A page opens once its model and its view have both arrived, fetched side by side.
+const loadPage: PageLoader = async (route) => (await Promise.all([loadPageModel(route), loadView(route)]))[0]
+const app = buildApp(platform, config, loadPage)
 
 // A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.
 // Once a minute at most, so that a chunk missing for good does not reload the app for ever.
@@ -25,3 +30,4 @@ window.addEventListener('vite:preloadError', () => {
 createApp(Shell, { app }).mount('#app')
 bindBrowserBack(app)
 void launch(app)
+prefetchNextPages(app, loadPage)

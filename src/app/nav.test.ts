@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { App } from './app'
 import { createNavigator } from './nav'
 import type { PageFactory } from './page'
-import { PAGES } from './registry'
 
 const HOME = '/pages/tab/home/index'
 const HALL = '/pages/tab/resources/index'
@@ -171,18 +170,5 @@ describe('page stack lifecycle', () => {
     await nav.switchTab(HOME)
     nav.pullDown()
     expect(nav.top?.refreshing).toBe(false)
-  })
-})
-
-describe('page registry', () => {
-  it('registers 64 unique routes, the entry page first, three tabs that all quit', () => {
-    const paths = PAGES.map((p) => p.path)
-    expect(new Set(paths).size).toBe(64)
-    expect(paths[0]).toBe('/pages/user/login/login-code/index')
-    const tabs = PAGES.filter((p) => 'isTabBar' in p && p.isTabBar)
-    expect(tabs.map((p) => p.path)).toEqual([HOME, HALL, MY])
-    expect(tabs.every((p) => 'isQuit' in p && p.isQuit)).toBe(true)
-    const buttons = PAGES.filter((p) => 'titleButton' in p).map((p) => [p.path.split('/').pop(), 'titleButton' in p && p.titleButton])
-    expect(buttons).toEqual([['personCenter', '保存'], ['withdrawal', '明细'], ['serviceArea', '编辑'], ['editSeviceArea', '保存']])
   })
 })

@@ -84,7 +84,7 @@ export function createNavigator(options: {
 
   async function create(url: string): Promise<LivePage> {
     const { route, query } = splitUrl(url)
-    const entry = findPage(route)
+    const entry = await findPage(route)
     if (!entry) throw new NavigationError(`unknown page ${route}`)
     const factory = await options.loadPage(entry.path)
     const model: PageModel = factory ? factory(options.getApp()) : { state: {} }
@@ -111,14 +111,14 @@ export function createNavigator(options: {
     callHook(page.model, 'onUnload')
   }
 
-  function entryOf(url: string): PageEntry {
-    const entry = findPage(splitUrl(url).route)
+  async function entryOf(url: string): Promise<PageEntry> {
+    const entry = await findPage(splitUrl(url).route)
     if (!entry) throw new NavigationError(`unknown page ${url}`)
     return entry
   }
 
-  function requireNonTab(url: string, how: string): void {
-    if (entryOf(url).isTabBar) throw new NavigationError(`${how} cannot open the tab page ${url}`)
+  async function requireNonTab(url: string, how: string): Promise<void> {
+    if ((await entryOf(url)).isTabBar) throw new NavigationError(`${how} cannot open the tab page ${url}`)
   }
 
   const nav: Navigator = {
@@ -135,7 +135,7 @@ export function createNavigator(options: {
       const pending = pendingPushes.get(url)
       if (pending) return pending
       const run = serial(async () => {
-        requireNonTab(url, 'push')
+        await requireNonTab(url, 'push')
         const page = await create(url)
         const below = nav.top
         if (below) callHook(below.model, 'onHide')
@@ -148,7 +148,7 @@ export function createNavigator(options: {
 
     redirect: (url) =>
       serial(async () => {
-        requireNonTab(url, 'redirect')
+        await requireNonTab(url, 'redirect')
         const page = await create(url)
         const old = stack.pop()
         if (old) unload(old)
@@ -171,7 +171,7 @@ export function createNavigator(options: {
 
     switchTab: (url) =>
       serial(async () => {
-        const entry = entryOf(url)
+        const entry = await entryOf(url)
         if (!entry.isTabBar) throw new NavigationError(`switchTab needs a tab page, not ${url}`)
         const kept = tabs.get(entry.path)
         const page = kept ?? (await create(entry.path))

@@ -1,4 +1,6 @@
-// Every page of the app, in registration order; the first entry is the entry page.
+// What the app knows of its pages before the route table (./routes) has loaded: the entry page,
+// the tab bar, and an asynchronous look-up that loads the table for every other page.
+import type { PAGES } from './routes'
 
 export interface PageEntry {
   path: string
@@ -12,84 +14,22 @@ export interface PageEntry {
   isTabBar?: boolean
   /** A back press here leaves the app instead of closing the page. */
   isQuit?: boolean
+  /** Pages one tap away whose code is fetched while the phone is idle, so that the tap opens at once. */
+  next?: readonly string[]
 }
 
-export const PAGES = [
-  { path: '/pages/user/login/login-code/index', title: '', nativeTitleBar: false, isQuit: true },
-  { path: '/pages/user/login/login-password/index', title: '', nativeTitleBar: false },
-  { path: '/pages/user/login/bind-phone/index', title: '绑定手机号', nativeTitleBar: true },
-  { path: '/pages/user/login/forget/index', title: '', nativeTitleBar: true },
-  { path: '/pages/user/login/register/index', title: '选择注册身份', nativeTitleBar: true },
-  { path: '/pages/user/login/register/register', title: '', nativeTitleBar: true },
-  { path: '/pages/user/login/register/registerInfo', title: '注册信息', nativeTitleBar: true },
-  { path: '/pages/user/login/register/registerStatus', title: '', nativeTitleBar: true },
-  { path: '/pages/user/login/register/registerSucc', title: '', nativeTitleBar: true },
-  { path: '/pages/tab/home/index', title: '', nativeTitleBar: false, isTabBar: true, isQuit: true },
-  { path: '/pages/home/search/search', title: '', nativeTitleBar: false },
-  { path: '/pages/home/information/information', title: '资讯详情页', nativeTitleBar: true },
-  { path: '/pages/home/propaganda/index', title: '垃圾分类宣传', nativeTitleBar: true },
-  { path: '/pages/home/housewaste/housewaste', title: '', nativeTitleBar: false },
-  { path: '/pages/home/housewaste/wasteDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/home/business/businesswaste', title: '', nativeTitleBar: false },
-  { path: '/pages/home/business/wasteDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/home/release/releaseDemand', title: '发布需求', nativeTitleBar: true },
-  { path: '/pages/home/release/chooseLocation/chooseLocation', title: '选择位置', nativeTitleBar: true },
-  { path: '/pages/home/release/releaseInfo', title: '发布信息', nativeTitleBar: true },
-  { path: '/pages/home/release/releaseWaste', title: '发布信息', nativeTitleBar: true },
-  { path: '/pages/home/release/industrySelect', title: '行业选择', nativeTitleBar: true },
-  { path: '/pages/home/wasteRecoveryHome/wasteDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/home/wasteRecoveryHome/oldDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/home/pay/nowPay', title: '立即支付', nativeTitleBar: true },
-  { path: '/pages/home/pay/balancePay', title: '输入支付密码', nativeTitleBar: true },
-  { path: '/pages/home/pay/paySuccess', title: '支付结果', nativeTitleBar: true },
-  { path: '/pages/tab/resources/index', title: '资源大厅', nativeTitleBar: true, pullDownRefresh: true, isTabBar: true, isQuit: true },
-  { path: '/pages/order/orderDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/order/wasteDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/tab/my/my/index', title: '', nativeTitleBar: false, isTabBar: true, isQuit: true },
-  { path: '/pages/my/personInfo/personInfo', title: '个人信息', nativeTitleBar: true },
-  { path: '/pages/my/personInfo/personCenter', title: '个人信息', nativeTitleBar: true, titleButton: '保存' },
-  { path: '/pages/my/setting/setting', title: '设置', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePwd', title: '修改登录密码', nativeTitleBar: true },
-  { path: '/pages/my/setting/setPayPwd/setPayPwd1', title: '', nativeTitleBar: true },
-  { path: '/pages/my/setting/setPayPwd/setPayPwd2', title: '', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePayPwd/choiceUpdate', title: '修改支付密码', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePayPwd/mobileSet', title: '修改支付密码', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePayPwd/oldPayPwd', title: '', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePayPwd/updaPayPwd1', title: '', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePayPwd/updaPayPwd2', title: '', nativeTitleBar: true },
-  { path: '/pages/my/setting/privacy', title: '隐私协议', nativeTitleBar: true },
-  { path: '/pages/my/setting/agreement', title: '用户协议', nativeTitleBar: true },
-  { path: '/pages/my/setting/feedback', title: '我要反馈', nativeTitleBar: true },
-  { path: '/pages/my/myWallet/myWallet', title: '', nativeTitleBar: false },
-  { path: '/pages/my/bind/bind', title: '绑定', nativeTitleBar: true },
-  { path: '/pages/my/bind/payMethod', title: '支付宝', nativeTitleBar: true },
-  { path: '/pages/my/balanceDetails/balanceDetails', title: '', nativeTitleBar: false },
-  { path: '/pages/my/recharge/withdrawal', title: '提现', nativeTitleBar: true, titleButton: '明细' },
-  { path: '/pages/my/recharge/payPassword', title: '输入支付密码', nativeTitleBar: true },
-  { path: '/pages/my/recharge/withdrawalDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/my/recharge/recharge', title: '充值', nativeTitleBar: true },
-  { path: '/pages/my/recharge/rechargeSucc', title: '充值结果', nativeTitleBar: true },
-  { path: '/pages/my/serviceArea/serviceArea', title: '我的服务区域', nativeTitleBar: true, titleButton: '编辑' },
-  { path: '/pages/my/serviceArea/editSeviceArea', title: '我的服务区域', nativeTitleBar: true, titleButton: '保存' },
-  { path: '/pages/my/bond/bond', title: '保证金', nativeTitleBar: true },
-  { path: '/pages/my/myRelease/myRelease', title: '我的发布', nativeTitleBar: true, pullDownRefresh: true },
-  { path: '/pages/my/releaseDetail/houseWasteDetail/houseWasteDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/my/releaseDetail/enterpriseWasteDetail/enterpriseWasteDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/my/releaseDetail/steelDetail/steelDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/my/message/message', title: '消息中心', nativeTitleBar: true, pullDownRefresh: true },
-  { path: '/pages/my/joinIn/joinIn', title: '加盟信息', nativeTitleBar: true },
-  { path: '/pages/my/aboutUs/aboutUs', title: '关于我们', nativeTitleBar: true },
-] as const satisfies readonly PageEntry[]
+export const ENTRY_ENTRY = { path: '/pages/user/login/login-code/index', title: '', nativeTitleBar: false, isQuit: true, next: ['/pages/user/login/login-password/index'] } as const satisfies PageEntry
 
 export type PageRoute = (typeof PAGES)[number]['path']
 
-export const ENTRY_PAGE: PageRoute = PAGES[0].path
+export const ENTRY_PAGE = ENTRY_ENTRY.path
 
-const byPath = new Map<string, PageEntry>(PAGES.map((entry) => [entry.path, entry]))
+const routes = () => import('./routes')
 
-/** The registry entry of a route, with or without its leading slash. */
-export function findPage(route: string): PageEntry | undefined {
-  return byPath.get(route.startsWith('/') ? route : `/${route}`)
+/** The table entry of a route, with or without its leading slash; the entry page needs no table. */
+export async function findPage(route: string): Promise<PageEntry | undefined> {
+  if (route === ENTRY_PAGE || route === ENTRY_PAGE.slice(1)) return ENTRY_ENTRY
+  return (await routes()).pageEntry(route)
 }
 
 export interface TabEntry {

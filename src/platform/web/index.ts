@@ -1,14 +1,11 @@
 // The browser implementation of the device services; src/main.ts is the one place that builds it.
+// Storage, transport, system, push and the toasts serve the first page; the rest load on first use.
 import type { AppConfig } from '../../common/config'
-import type { Platform } from '../types'
+import type { LocationService, MapService, MediaService, PaymentBridge, Platform, SocialLogin } from '../types'
 import { BlobStore } from './blob-store'
-import { createWebLocation } from './location'
-import { createWebMap } from './map'
-import { createWebMedia } from './media'
-import { createWebPayment } from './payment'
+import { onFirstUse } from './on-first-use'
 import { createWebPush } from './push'
 import type { ChooseFromSheet } from './sheet'
-import { createWebSocial } from './social'
 import { WebStorage, browserStorageArea } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
@@ -28,12 +25,12 @@ export function createWebPlatform(config: AppConfig): Platform {
     device: {
       storage: new WebStorage(area),
       transport,
-      location: createWebLocation(mapAccess),
-      map: createWebMap(mapAccess),
-      payment: createWebPayment(sandbox),
-      social: createWebSocial(sandbox),
+      location: onFirstUse<LocationService>(async () => (await import('./location')).createWebLocation(mapAccess)),
+      map: onFirstUse<MapService>(async () => (await import('./map')).createWebMap(mapAccess)),
+      payment: onFirstUse<PaymentBridge>(async () => (await import('./payment')).createWebPayment(sandbox)),
+      social: onFirstUse<SocialLogin>(async () => (await import('./social')).createWebSocial(sandbox)),
       push: createWebPush(area),
-      media: createWebMedia(blobs),
+      media: onFirstUse<MediaService>(async () => (await import('./media')).createWebMedia(blobs)),
       system: createWebSystem({ versionName: config.versionName, versionCode: config.versionCode }),
     },
     ui: createWebUi(),

@@ -1,47 +1,95 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant'
-// The styles one by one instead of 'vant/es/toast/style' and 'vant/es/dialog/style': those also pull in
-// the icon font, which text toasts, the loading indicator and dialogs never show, into the entry CSS.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
 import type { ConfirmOptions, UiService } from '../types'
 
-const TOAST_DURATION_MS = 1500
+export type UiKit = typeof import('./ui-kit')
 
-export function createWebUi(): UiService {
-  // Each toast gets its own instance, so closing the loading indicator can never close a message
-  // that was shown after it (a failed request shows its message, then its caller hides the loading).
-  allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
+export const TOAST_DURATION_MS = 1500
+/** A quick answer never shows the loading indicator; a slow one shows it after this. */
+export const LOADING_DELAY_MS = 300
+
+const loadKit = (): Promise<UiKit> => import('./ui-kit')
+
+/**
+ * Toasts, the loading indicator and dialogs. One toast at a time: the latest replaces the one before,
+ * and a message takes the loading indicator's place, as on a phone. The control kit loads on first use
+ * (or once the page has loaded and the phone is idle).
+ */
+export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
+  let kit: Promise<UiKit> | null = null
+  // Calls reach the kit in the order they were made, whenever it arrives.
+  const withKit = (task: (ui: UiKit) => void, failed: () => void = () => undefined) => {
+    kit ??= load()
+    kit.then(task, () => {
+      // Offline, say: the next call tries again.
+      kit = null
+      failed()
+    })
+  }
+  if (typeof window !== 'undefined') {
+    const prefetch = () => setTimeout(() => (kit ??= load()), 1000)
+    if (document.readyState === 'complete') prefetch()
+    else window.addEventListener('load', prefetch, { once: true })
+  }
+
+  /** What the one toast shows now. */
+  let showing: 'nothing' | 'text' | 'loading' = 'nothing'
+  let textEnds: ReturnType<typeof setTimeout> | undefined
+  let loadingTitle: string | null = null
+  let loadingDue: ReturnType<typeof setTimeout> | undefined
+  let guard: HTMLElement | null = null
   let pendingDialog: ((answer: boolean) => void) | null = null
 
+  // A masked indicator stops taps at once, although it is drawn only after the delay.
+  function guardTaps(on: boolean): void {
+    if (on && !guard) {
+      guard = document.createElement('div')
+      guard.setAttribute('aria-hidden', 'true')
+      guard.style.cssText = 'position:fixed;inset:0;z-index:3000'
+      document.body.append(guard)
+    } else if (!on && guard) {
+      guard.remove()
+      guard = null
+    }
+  }
+
   function hideLoading(): void {
-    loading?.close()
-    loading = null
+    clearTimeout(loadingDue)
+    loadingTitle = null
+    guardTaps(false)
+    if (showing !== 'loading') return
+    showing = 'nothing'
+    withKit((ui) => ui.close())
   }
 
   function toast(text: string): void {
     if (!text) return
-    // Like a phone runtime, a message takes the loading indicator's place.
     hideLoading()
-    showToast({ message: text, duration: TOAST_DURATION_MS, forbidClick: false })
+    showing = 'text'
+    clearTimeout(textEnds)
+    textEnds = setTimeout(() => {
+      if (showing === 'text') showing = 'nothing'
+    }, TOAST_DURATION_MS)
+    withKit((ui) => ui.showText(text, TOAST_DURATION_MS))
   }
 
   function showLoading(title: string, mask = false): void {
-    if (loading) {
-      loading.message = title
+    if (mask) guardTaps(true)
+    const waiting = loadingTitle !== null
+    loadingTitle = title
+    if (showing === 'loading') {
+      withKit((ui) => ui.showSpinner(title))
       return
     }
-    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    if (waiting) return
+    loadingDue = setTimeout(() => {
+      if (loadingTitle === null) return
+      showing = 'loading'
+      const shown = loadingTitle
+      withKit((ui) => ui.showSpinner(shown))
+    }, LOADING_DELAY_MS)
   }
 
   function confirm(options: ConfirmOptions): Promise<boolean> {
-    // Vant keeps one dialog: a new one replaces an open one, whose caller then hears "cancel".
+    // One dialog at a time: a new one replaces an open one, whose caller then hears "cancel".
     pendingDialog?.(false)
     return new Promise<boolean>((resolve) => {
       let settled = false
@@ -56,16 +104,8 @@ export function createWebUi(): UiService {
       const onBack = () => answer(false)
       window.addEventListener('popstate', onBack)
       pendingDialog = answer
-      const showCancel = options.showCancel !== false
-      const open = showCancel ? showConfirmDialog : showDialog
-      open({
-        title: options.title ?? '',
-        message: options.content,
-        confirmButtonText: options.confirmText || '确定',
-        cancelButtonText: options.cancelText || '取消',
-        showCancelButton: showCancel,
-      }).then(
-        () => answer(true),
+      withKit(
+        (ui) => void ui.openDialog(options).then(answer),
         () => answer(false),
       )
     })
@@ -73,4 +113,3 @@ export function createWebUi(): UiService {
 
   return { toast, showLoading, hideLoading, confirm }
 }
-

@@ -1,0 +1,26 @@
+import { watch } from 'vue'
+import type { App } from '../app'
+import type { PageLoader } from '../page'
+
+const whenIdle = (task: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 300)
+
+/** While the phone is idle, fetches the code of the pages one tap away from the page on top. */
+export function prefetchNextPages(app: App, loadPage: PageLoader): void {
+  const fetched = new Set<string>()
+  watch(
+    () => app.nav.top,
+    (top) => {
+      const next = top?.entry.next
+      if (!next) return
+      whenIdle(() => {
+        for (const route of next) {
+          if (fetched.has(route)) continue
+          fetched.add(route)
+          loadPage(route).catch(() => fetched.delete(route))
+        }
+      })
+    },
+    { immediate: true },
+  )
+}

@@ -1,0 +1,42 @@
+import { showConfirmDialog, showDialog, showLoadingToast, showToast, closeToast } from 'vant'
+// The styles one by one instead of 'vant/es/toast/style' and 'vant/es/dialog/style': those also pull in
+// the icon font, which text toasts, the loading indicator and dialogs never show.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
+import type { ConfirmOptions } from '../types'
+
+// The control kit's toast and dialog, loaded the first time one is shown. Vant keeps a single toast:
+// each call reuses it, so a message replaces the one before and the loading indicator is never remounted.
+
+export function showText(message: string, durationMs: number): void {
+  showToast({ message, duration: durationMs, forbidClick: false })
+}
+
+export function showSpinner(message: string): void {
+  showLoadingToast({ message, forbidClick: false, duration: 0 })
+}
+
+export function close(): void {
+  closeToast()
+}
+
+/** Resolves true for confirm, false for cancel or when the dialog is closed otherwise. */
+export function openDialog(options: ConfirmOptions): Promise<boolean> {
+  const showCancel = options.showCancel !== false
+  const open = showCancel ? showConfirmDialog : showDialog
+  return open({
+    title: options.title ?? '',
+    message: options.content,
+    confirmButtonText: options.confirmText || '确定',
+    cancelButtonText: options.cancelText || '取消',
+    showCancelButton: showCancel,
+  }).then(
+    () => true,
+    () => false,
+  )
+}
