@@ -1,14 +1,19 @@
 import entryPage from '../pages/user/login/login-code/index'
 import type { PageFactory, PageLoader } from './page'
-import { ENTRY_PAGE } from './registry'
+import { ENTRY_PAGE, HOME_TAB_ENTRY, PASSWORD_LOGIN_ENTRY } from './registry'
 
-// The entry page's model is part of the first download; every other model is its own chunk, found
-// through the route table, which itself loads on the first page that is not the entry page.
-const routes = () => import('./routes')
+type ModelModule = () => Promise<{ default: PageFactory }>
+
+// The entry page's model is part of the first download, and the other pages a cold start may open
+// load without waiting for the route table; every other model is found through the table.
+const FIRST_MODELS: Record<string, ModelModule> = {
+  [HOME_TAB_ENTRY.path]: () => import('../pages/tab/home/index'),
+  [PASSWORD_LOGIN_ENTRY.path]: () => import('../pages/user/login/login-password/index'),
+}
 
 export const loadPageModel: PageLoader = async (route) => {
   if (route === ENTRY_PAGE) return entryPage as PageFactory
-  const load = (await routes()).modelOf(route)
+  const load = FIRST_MODELS[route] ?? (await import('./routes')).modelOf(route)
   if (!load) return undefined
   return (await load()).default
 }

@@ -20,16 +20,29 @@ export interface PageEntry {
 
 export const ENTRY_ENTRY = { path: '/pages/user/login/login-code/index', title: '', nativeTitleBar: false, isQuit: true, next: ['/pages/user/login/login-password/index'] } as const satisfies PageEntry
 
+// The other pages a cold start can open first (see launch.ts): known without the table too.
+export const PASSWORD_LOGIN_ENTRY = { path: '/pages/user/login/login-password/index', title: '', nativeTitleBar: false, next: ['/pages/tab/home/index'] } as const satisfies PageEntry
+
+export const HOME_TAB_ENTRY = {
+  path: '/pages/tab/home/index',
+  title: '',
+  nativeTitleBar: false,
+  isTabBar: true,
+  isQuit: true,
+  next: ['/pages/home/housewaste/housewaste', '/pages/home/business/businesswaste', '/pages/tab/resources/index', '/pages/tab/my/my/index', '/pages/home/wasteRecoveryHome/wasteDetail'],
+} as const satisfies PageEntry
+
+const FIRST_PAGES = new Map<string, PageEntry>([ENTRY_ENTRY, PASSWORD_LOGIN_ENTRY, HOME_TAB_ENTRY].map((entry) => [entry.path, entry]))
+
 export type PageRoute = (typeof PAGES)[number]['path']
 
 export const ENTRY_PAGE = ENTRY_ENTRY.path
 
 const routes = () => import('./routes')
 
-/** The table entry of a route, with or without its leading slash; the entry page needs no table. */
+/** The table entry of a route, with or without its leading slash; the first pages need no table. */
 export async function findPage(route: string): Promise<PageEntry | undefined> {
-  if (route === ENTRY_PAGE || route === ENTRY_PAGE.slice(1)) return ENTRY_ENTRY
-  return (await routes()).pageEntry(route)
+  return FIRST_PAGES.get(route.startsWith('/') ? route : `/${route}`) ?? (await routes()).pageEntry(route)
 }
 
 export interface TabEntry {

@@ -3,11 +3,11 @@
 // entry page has been drawn, so it never weighs on the first paint.
 import type { Component } from 'vue'
 import type { PageFactory } from './page'
-import { ENTRY_ENTRY, type PageEntry } from './registry'
+import { ENTRY_ENTRY, HOME_TAB_ENTRY, PASSWORD_LOGIN_ENTRY, type PageEntry } from './registry'
 
 export const PAGES = [
   ENTRY_ENTRY,
-  { path: '/pages/user/login/login-password/index', title: '', nativeTitleBar: false, next: ['/pages/tab/home/index'] },
+  PASSWORD_LOGIN_ENTRY,
   { path: '/pages/user/login/bind-phone/index', title: '绑定手机号', nativeTitleBar: true },
   { path: '/pages/user/login/forget/index', title: '', nativeTitleBar: true },
   { path: '/pages/user/login/register/index', title: '选择注册身份', nativeTitleBar: true },
@@ -15,14 +15,7 @@ export const PAGES = [
   { path: '/pages/user/login/register/registerInfo', title: '注册信息', nativeTitleBar: true },
   { path: '/pages/user/login/register/registerStatus', title: '', nativeTitleBar: true },
   { path: '/pages/user/login/register/registerSucc', title: '', nativeTitleBar: true },
-  {
-    path: '/pages/tab/home/index',
-    title: '',
-    nativeTitleBar: false,
-    isTabBar: true,
-    isQuit: true,
-    next: ['/pages/home/housewaste/housewaste', '/pages/home/business/businesswaste', '/pages/tab/resources/index', '/pages/tab/my/my/index', '/pages/home/wasteRecoveryHome/wasteDetail'],
-  },
+  HOME_TAB_ENTRY,
   { path: '/pages/home/search/search', title: '', nativeTitleBar: false },
   { path: '/pages/home/information/information', title: '资讯详情页', nativeTitleBar: true },
   { path: '/pages/home/propaganda/index', title: '垃圾分类宣传', nativeTitleBar: true },

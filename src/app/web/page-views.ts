@@ -1,10 +1,15 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import EntryView from '../../pages/user/login/login-code/index.vue'
-import { ENTRY_PAGE } from '../registry'
+import { ENTRY_PAGE, HOME_TAB_ENTRY, PASSWORD_LOGIN_ENTRY } from '../registry'
 
 // Views load with their models (see the page loader in main.ts), so that a page's first frame is its
 // own and not an empty one; the entry page's view is part of the first download.
 const loaded = new Map<string, Component>([[ENTRY_PAGE, EntryView]])
+// The other pages a cold start may open first do not wait for the route table (see the page loader).
+const FIRST_VIEWS: Record<string, () => Promise<{ default: Component }>> = {
+  [HOME_TAB_ENTRY.path]: () => import('../../pages/tab/home/index.vue'),
+  [PASSWORD_LOGIN_ENTRY.path]: () => import('../../pages/user/login/login-password/index.vue'),
+}
 const loading = new Map<string, Promise<Component | undefined>>()
 
 // The control kit's pull-down refresh, which only a few pages use, arrives with the first of them.
@@ -21,11 +26,15 @@ export function loadView(route: string): Promise<Component | undefined> {
   if (done) return Promise.resolve(done)
   let pending = loading.get(route)
   if (!pending) {
-    pending = import('../routes')
-      .then(async (routes) => {
-        const [module] = await Promise.all([routes.viewOf(route)?.(), routes.pageEntry(route)?.pullDownRefresh && loadPullRefresh()])
-        return module
-      })
+    const first = FIRST_VIEWS[route]
+    pending = (
+      first
+        ? first()
+        : import('../routes').then(async (routes) => {
+            const [module] = await Promise.all([routes.viewOf(route)?.(), routes.pageEntry(route)?.pullDownRefresh && loadPullRefresh()])
+            return module
+          })
+    )
       .then((module) => {
         if (module) loaded.set(route, module.default)
         return module?.default

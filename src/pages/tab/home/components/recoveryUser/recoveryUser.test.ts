@@ -97,6 +97,23 @@ describe('recycler home: creation and list', () => {
     expect(t.platform.ui.loadingHistory).toEqual([])
   })
 
+  it('a reload that brings nothing new leaves the list drawn as it is; a changed row replaces only itself', async () => {
+    const t = recyclerApp(3)
+    const other = { ...ROW, aid: 99, title: '旧家具' }
+    t.server.on('wasteResources', [ROW, other])
+    const { model } = await openHome(t)
+    await vi.advanceTimersByTimeAsync(5000)
+    const drawn = model().state.resourceList
+    t.server.on('wasteResources', [{ ...ROW }, { ...other }])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(model().state.resourceList).toBe(drawn)
+    t.server.on('wasteResources', [{ ...ROW }, { ...other, title: '旧沙发' }])
+    await vi.advanceTimersByTimeAsync(5000)
+    const [first, second] = model().state.resourceList
+    expect(first).toBe(drawn[0])
+    expect(second?.title).toBe('旧沙发')
+  })
+
   it('an empty answer empties the list; a failed load keeps the previous list and the timer tries again', async () => {
     const t = recyclerApp(3)
     const { model } = await openHome(t)

@@ -3,6 +3,7 @@ import type { NumText, ResourceRow, WasteCategory } from '../../../../../api'
 import type { App } from '../../../../../app/app'
 import type { EventChannel } from '../../../../../app/events'
 import { withQuery } from '../../../../../app/query'
+import { reuseRows } from '../../../../../common/same-rows'
 import type { SessionCate } from '../../../../../store/session'
 import { BOND_PAGE, bondPaid } from '../../../../home/wasteRecoveryHome/components/bond-dialog/bond'
 import {
@@ -88,7 +89,10 @@ export function createRecoveryUser(app: App) {
     return app.api
       .wasteResources({ ...state.listQuery })
       .then((rows) => {
-        if (Array.isArray(rows)) state.resourceList = rows
+        if (!Array.isArray(rows)) return
+        // Most reloads bring nothing new: then nothing is drawn again.
+        const changed = reuseRows(state.resourceList, rows, (row) => row.aid)
+        if (changed) state.resourceList = changed
       })
       .catch(() => undefined)
   }
