@@ -390,6 +390,7 @@ async function recyclerReload() {
       const { profile } = await cdp.send('Profiler.stop')
       const after = await metrics()
       out.script.push(scriptingOf(profile))
+      if (process.env.BENCH_PROFILE) writeFileSync(join(tmpdir(), `tolvar-reload-${change ? 'changed' : 'same'}-${i}.cpuprofile`), JSON.stringify(profile))
       out.layout.push((after.LayoutDuration - before.LayoutDuration + after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)
     }
     return { script: median(out.script), layout: median(out.layout) }
