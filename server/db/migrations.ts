@@ -320,4 +320,19 @@ CREATE TABLE steel_demands (
 CREATE INDEX steel_demands_owner ON steel_demands(user_id, steel_status);
 `,
   },
+  {
+    version: 2,
+    name: 'request answers',
+    sql: `
+CREATE TABLE request_answers (
+  user_id INTEGER NOT NULL,
+  operation TEXT NOT NULL,
+  request_key TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  PRIMARY KEY (user_id, operation, request_key)
+);
+CREATE INDEX request_answers_age ON request_answers(create_time);
+`,
+  },
 ]

@@ -15,7 +15,7 @@ import {
 } from '../services/orders'
 import { ENTERPRISE, HOUSEHOLD, type ResourceRow, resourceById } from '../services/resources'
 import { isRecycler } from '../services/users'
-import { type Operation, type UserCtx, userOp } from './operation'
+import { type Operation, type UserCtx, once, userOp } from './operation'
 import { type SteelRow, steelListRecord } from './steel'
 
 function ownResource(ctx: UserCtx): ResourceRow {
@@ -275,14 +275,14 @@ function bondStatus({ core, user }: UserCtx): BondStatus {
 }
 
 export const dealOps: Operation[] = [
-  userOp(['addOrder', 'placeOrder'], '/v1/5d784b976769e', addOrder),
+  once(userOp(['addOrder', 'placeOrder'], '/v1/5d784b976769e', addOrder)),
   userOp(['wxPay', 'wxpayOrder'], '/v1/5d7868c138418', wxPay),
   userOp(['zfbPay', 'alipayOrder'], '/v1/5d7a088403825', zfbPay),
-  userOp(['balancePay'], '/v1/5e489f45a051d', balancePay),
+  once(userOp(['balancePay'], '/v1/5e489f45a051d', balancePay)),
   userOp(['orderList', 'myReleaseList'], '/v1/60ee9f1eda1d3', orderList),
   userOp(['orderDetail', 'myResourcesDetail'], '/v1/60eea31a43d04', orderDetail),
   userOp(['deleteOrder'], '/v1/60eeb5427ccfc', deleteRecyclerOrder),
-  userOp(['editMyOffer'], '/v1/60f920559cfdd', editMyOffer),
+  once(userOp(['editMyOffer'], '/v1/60f920559cfdd', editMyOffer)),
   userOp(['cancelOrder'], '/v1/60eeb2d19274b', cancelOrder),
   userOp(['deleteOrder'], '/v1/60eeab71e8db5', deleteRelease),
   userOp(['completeOrder'], '/v1/60eeaef9543bf', completeOrder),

@@ -7,7 +7,7 @@ import { districtPath } from '../services/areas'
 import { ownsImage, parseImageIds } from '../services/images'
 import { consumeCode } from '../services/sms'
 import { isRecycler, userProfile } from '../services/users'
-import { type Operation, type UserCtx, userOp } from './operation'
+import { type Operation, type UserCtx, once, userOp } from './operation'
 import { payPasswordOps } from './pay-password'
 
 function getUserInfo({ core, form, user }: UserCtx): UserProfile {
@@ -123,6 +123,6 @@ export const profileOps: Operation[] = [
   userOp(['messageList'], '/v1/5cc56966e9287', messageList),
   userOp(['editServiceArea'], '/v1/60eead72872b0', editServiceArea),
   userOp(['logOffAccount'], '/v1/60eeb157ea4e7', logOffAccount),
-  userOp(['addSuggestions'], '/v1/5cc3f28296cf0', addSuggestions),
+  once(userOp(['addSuggestions'], '/v1/5cc3f28296cf0', addSuggestions)),
   ...payPasswordOps,
 ]

@@ -8,7 +8,7 @@ import { textLength } from '../lib/validate'
 import { ownsImage } from '../services/images'
 import { consumeCode } from '../services/sms'
 import { debit } from '../services/wallet'
-import { type Operation, type UserCtx, userOp } from './operation'
+import { type Operation, type UserCtx, once, userOp } from './operation'
 
 function pagingFor(ctx: UserCtx) {
   const size = ctx.core.settings.limits.pageSize
@@ -131,7 +131,7 @@ function withdrawList(ctx: UserCtx): Page<WithdrawRow> {
 export const walletOps: Operation[] = [
   userOp(['balanceDetail'], '/v1/5cc45422e5c87', balanceDetail),
   userOp(['checkBindAccout'], '/v1/5d7b9bd1c7d7c', checkBindAccount, 'GET'),
-  userOp(['bindAccout'], '/v1/5d7b7d4007529', bindAccount),
-  userOp(['withdrawal'], '/v1/5ce25d5e1ffb8', withdrawal),
+  once(userOp(['bindAccout'], '/v1/5d7b7d4007529', bindAccount)),
+  once(userOp(['withdrawal'], '/v1/5ce25d5e1ffb8', withdrawal)),
   userOp(['withdrawList'], '/v1/5ff5675a0bb6e', withdrawList),
 ]
