@@ -3,6 +3,7 @@ import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
 import { createPayPassword } from '../../../components/pay-password/pay-password'
 import { PAY_SUCCESS } from './bargain-form'
+import { createActionKey } from '../../../common/action-key'
 
 /** Pays a placed order from the wallet balance once the six-digit pay password is typed. */
 export default function balancePayPage(app: App) {
@@ -12,12 +13,14 @@ export default function balancePayPage(app: App) {
     confirmPay: { order_sn: '', pay_password: '', type: 1 },
   })
   let closed = false
+  /** Paying this order is one action, however often the digits are typed again after a lost reply. */
+  const payKey = createActionKey()
 
   async function pay(password: string): Promise<void> {
     // A wrong password or a refused payment: the request client has told the user, the digits stay.
     await app.api.checkPayPassword({ pay_password: password })
     state.confirmPay.pay_password = password
-    await app.api.balancePay({ ...state.confirmPay })
+    await app.api.balancePay({ ...state.confirmPay }, payKey)
     // The order is paid: these digits must not pay it again.
     entry.lock()
     app.ui.toast('支付成功~')

@@ -4,6 +4,7 @@ import type { App } from '../../../app/app'
 import { queryRecord, withQuery, type PageQuery } from '../../../app/query'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
 import { BALANCE_PAY, CHECKOUT_ORDER_TYPES, PAY_SUCCESS, orderInfoItem, type BargainForm, type PayParams } from './bargain-form'
+import { createActionKey } from '../../../common/action-key'
 
 const SET_PAY_PASSWORD = '/pages/my/setting/setPayPwd/setPayPwd1'
 /** Pause before the pay password setup opens, when a balance payment finds none set. */
@@ -42,6 +43,8 @@ export default function nowPayPage(app: App) {
   /** Set once the page has closed: a payment finishing later must not replace whatever page is on top. */
   let closed = false
   let setupTimer: ReturnType<typeof setTimeout> | undefined
+  /** Placing the order: a tap after a lost reply gets the order the first one placed. */
+  const orderKey = createActionKey()
 
   function onLoad(query: PageQuery): void {
     const form = queryRecord<Partial<BargainForm>>(query, 'bargainForm')
@@ -112,7 +115,7 @@ export default function nowPayPage(app: App) {
     app.ui.showLoading('加载中...', true)
     let orderSn: string
     try {
-      const placed = await app.api.addOrder({ ...state.makeOrder, pay_type: payType, order_info: JSON.stringify([orderInfoItem(form)]) })
+      const placed = await app.api.addOrder({ ...state.makeOrder, pay_type: payType, order_info: JSON.stringify([orderInfoItem(form)]) }, orderKey)
       orderSn = String(placed?.order_sn ?? '')
     } catch {
       return

@@ -4,6 +4,7 @@ import type { App } from '../../../app/app'
 import { withQuery } from '../../../app/query'
 import { checkMoney, checkWeight } from '../../../common/validators'
 import { blank, createPickerAnswer, LOCATION_PICKER, pickedAddress, text } from './shared/picker-answer'
+import { createActionKey } from '../../../common/action-key'
 
 export const BACK_DELAY_MS = 800
 export const MAX_VEHICLES = 3
@@ -159,6 +160,8 @@ export default function releaseDemandPage(app: App) {
   const locationPicker = createPickerAnswer(app, 'getAddress')
   let leaving: ReturnType<typeof setTimeout> | undefined
   let posted = false
+  /** Posting this demand: a tap after a lost reply is the same post. */
+  const postKey = createActionKey()
 
   function onLoad(): Promise<void> {
     return app.api
@@ -311,7 +314,7 @@ export default function releaseDemandPage(app: App) {
     if (state.isRelease || posted) return
     state.isRelease = true
     try {
-      await app.api.releaseNeed({ ...state.releaseNeed } as SteelDemandForm)
+      await app.api.releaseNeed({ ...state.releaseNeed } as SteelDemandForm, postKey)
       posted = true
       app.ui.toast('发布需求成功~')
       leaving = setTimeout(() => {

@@ -3,6 +3,7 @@ import type { BindAccountForm, NumText, UserProfile } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
 import { channelName } from './channels'
+import { createActionKey } from '../../../common/action-key'
 
 /** SMS codes for a payout account binding are of purpose 7. */
 const BIND_CODE_TYPE = 7
@@ -41,6 +42,7 @@ export default function payMethodPage(app: App) {
   /** Set while the binding is sent, and for good once it succeeded. */
   let binding = false
   let closed = false
+  const bindKey = createActionKey()
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   function onLoad(query: PageQuery): Promise<void> {
@@ -129,7 +131,7 @@ export default function payMethodPage(app: App) {
     form.account_id = String(state.userInfo._mobile ?? '')
     binding = true
     try {
-      await app.api.bindAccout({ ...form })
+      await app.api.bindAccout({ ...form }, bindKey)
     } catch {
       // a wrong code, for instance: the form stays as filled
       binding = false

@@ -4,6 +4,7 @@ import { queryRecord, type PageQuery } from '../../../app/query'
 import { createPayPassword } from '../../../components/pay-password/pay-password'
 import { WALLET_CHANGED } from '../myWallet/myWallet'
 import type { WithdrawMoney } from './withdrawal'
+import { createActionKey } from '../../../common/action-key'
 
 /** Pause after "申请提现成功~" before going back to the wallet. */
 export const BACK_DELAY_MS = 300
@@ -18,13 +19,15 @@ export default function payPasswordPage(app: App) {
   let backTimer: ReturnType<typeof setTimeout> | undefined
   /** Set once the page has closed: a late answer must not close the page below. */
   let closed = false
+  /** Filing this withdrawal is one action, however often the digits are typed again after a lost reply. */
+  const withdrawKey = createActionKey()
 
   async function withdraw(password: string): Promise<void> {
     const request = state.withdrawMoney
     request.pay_password = password
     // A wrong password or a refused withdrawal: the request client has told the user, the digits stay.
     await app.api.checkPayPassword({ pay_password: password })
-    await app.api.withdrawal({ money: request.money, type: request.type, pay_password: password })
+    await app.api.withdrawal({ money: request.money, type: request.type, pay_password: password }, withdrawKey)
     // Filed: these digits must not file it a second time.
     entry.lock()
     app.events.emit(WALLET_CHANGED)

@@ -3,6 +3,7 @@ import type { NumText, PlaceOrderForm, RechargePackage } from '../../../api'
 import type { App } from '../../../app/app'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
 import { WALLET_CHANGED } from '../myWallet/myWallet'
+import { createActionKey } from '../../../common/action-key'
 
 export const RECHARGE_SUCCESS = '/pages/my/recharge/rechargeSucc'
 
@@ -32,6 +33,8 @@ export default function rechargePage(app: App) {
   let paying = false
   /** Set once the page has closed: a payment finishing later must not replace whatever page is on top. */
   let closed = false
+  /** Placing the order: a tap after a lost reply gets the order the first one placed. */
+  const orderKey = createActionKey()
 
   function onLoad(): Promise<void> {
     return app.api
@@ -81,7 +84,7 @@ export default function rechargePage(app: App) {
     app.ui.showLoading('加载中...', true)
     let orderInfo: string
     try {
-      const placed = await app.api.placeOrder(form)
+      const placed = await app.api.placeOrder(form, orderKey)
       const orderSn = String(placed?.order_sn ?? '')
       if (!orderSn) return
       if (provider === 'alipay') {

@@ -154,8 +154,9 @@ describe('feedback: sending', () => {
     expect(t.routes).toEqual([HOME, PAGE])
     expect(page.state.addSuggestionForm).toMatchObject(VALID)
     t.server.on('addSuggestions', { id: 9 })
+    const before = t.server.sent('addSuggestions').length
     await page.submit()
-    expect(t.server.sent('addSuggestions')).toHaveLength(2)
+    expect(t.server.sent('addSuggestions')).toHaveLength(before + 1)
     expect(t.lastToast).toBe('反馈成功~')
   })
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { NumText, SuggestionForm, SuggestionType } from '../../../api'
 import type { App } from '../../../app/app'
 import { checkEmail, checkPhone, checkQQ } from '../../../common/validators'
+import { createActionKey } from '../../../common/action-key'
 
 export const MAX_SCREENSHOTS = 6
 export const UPLOAD_IMAGE = '/static/my/upload.png'
@@ -80,6 +81,9 @@ export default function feedbackPage(app: App) {
     form.thumbList.splice(index, 1)
   }
 
+  /** Sending this feedback: a tap after a lost reply is the same feedback. */
+  const sendKey = createActionKey()
+
   async function submit(): Promise<void> {
     if (sending) return
     const form = state.addSuggestionForm
@@ -89,7 +93,7 @@ export default function feedbackPage(app: App) {
     sending = true
     let done = false
     try {
-      const result = await app.api.addSuggestions({ ...form, thumbId: [...form.thumbId], thumbList: [...form.thumbList] })
+      const result = await app.api.addSuggestions({ ...form, thumbId: [...form.thumbId], thumbList: [...form.thumbList] }, sendKey)
       done = !isEmpty(result)
     } catch {
       // the request client has told the user; the form stays as it was

@@ -5,6 +5,7 @@ import type { PageQuery } from '../../../../app/query'
 import { withQuery } from '../../../../app/query'
 import { blank, createPickerAnswer, LOCATION_PICKER, numText, pickedAddress } from './picker-answer'
 import { isEnterprise, releaseProblem } from './release-checks'
+import { createActionKey } from '../../../../common/action-key'
 
 export const BACK_DELAY_MS = 800
 export const MAX_PHOTOS = 3
@@ -142,6 +143,8 @@ export function createReleaseForm(app: App, options: ReleaseFormOptions) {
   const industryPicker = createPickerAnswer(app, 'choiceCate')
   let uploading = false
   let posted = false
+  /** Posting this form: a tap after a lost reply is the same post. */
+  const postKey = createActionKey()
   let leaving: ReturnType<typeof setTimeout> | undefined
 
   /** First-entry defaults fill only a field that is still empty, whichever answer comes first. */
@@ -315,7 +318,7 @@ export function createReleaseForm(app: App, options: ReleaseFormOptions) {
     app.ui.showLoading('加载中...', true)
     const editing = !blank(state.releaseInfo.aid)
     try {
-      await app.api.addResources(postedRecord())
+      await app.api.addResources(postedRecord(), postKey)
       posted = true
       app.ui.toast(editing ? '修改信息成功~' : '发布信息成功~')
       app.events.emit('update-succ')
