@@ -1,5 +1,6 @@
 // A fully isolated App on the memory platform, with a scripted fake server, for screen-model tests.
 import { OPERATIONS, type OperationName } from '../api'
+import { ACTION_KEY_HEADER } from '../common/action-key'
 import { createConfig, type AppConfig } from '../common/config'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { HttpRequest, HttpResponse } from '../platform/types'
@@ -32,6 +33,48 @@ export const reply = {
   refuse: (msg: string, code = 0): Reply => ({ kind: 'refuse', msg, code }),
   raw: (text: string, status = 200): Reply => ({ kind: 'raw', status, text }),
   network: (): Reply => ({ kind: 'network' }),
+}
+
+export interface KeyedAnswer {
+  /** Script it with `server.on(name, keyed.answer)`. */
+  readonly answer: Answer
+  /** How often the operation took effect: once per request key (and once per request without one). */
+  readonly effects: number
+  /** Cuts off the next `count` replies after the operation took effect (or gave its stored answer). */
+  lose(count: number): void
+}
+
+/**
+ * An operation that honours request keys as the server does: the first request of a key runs `first`;
+ * every repeat with that key gets the same reply and has no effect.
+ */
+export function keyedAnswer(first: Answer, lost = 0): KeyedAnswer {
+  const replies = new Map<string, Reply>()
+  let effects = 0
+  let toLose = lost
+  const answer: Answer = async (fields, request) => {
+    const key = request.headers[ACTION_KEY_HEADER]
+    let result = key === undefined ? undefined : replies.get(key)
+    if (!result) {
+      effects += 1
+      result = typeof first === 'function' ? await first(fields, request) : first
+      if (key !== undefined) replies.set(key, result)
+    }
+    if (toLose > 0) {
+      toLose -= 1
+      return reply.network()
+    }
+    return result
+  }
+  return {
+    answer,
+    get effects() {
+      return effects
+    },
+    lose(count) {
+      toLose = count
+    },
+  }
 }
 
 const pathOfName = new Map<string, string>()

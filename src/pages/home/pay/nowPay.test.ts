@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import { withQuery } from '../../../app/query'
 import type { PaymentOutcome } from '../../../platform/memory'
 import { checkoutUrl, type BargainForm } from './bargain-form'
@@ -245,5 +245,22 @@ describe('checkout: paying by balance', () => {
     expect(t.routes).toEqual([OPENER, BALANCE])
     expect(t.top?.query).toEqual({ orderNumber: 'SN1' })
     expect(t.platform.device.payment.payments).toEqual([])
+  })
+})
+
+describe('checkout: placing the order when replies are lost after the server acted', () => {
+  it('a second tap after the network message gets the order the first one placed, and pays that one', async () => {
+    let n = 0
+    const placed = keyedAnswer(() => reply.ok({ order_sn: `SN${++n}` }), 2)
+    const { t, page } = await openCheckout(grab, (t) => t.server.on('addOrder', placed.answer))
+    await page.nowPay()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(t.loading).toBeNull()
+    expect(t.platform.device.payment.payments).toEqual([])
+    await page.nowPay()
+    await t.settle()
+    expect(placed.effects).toBe(1)
+    expect(t.server.sent('wxPay').map((r) => r.fields.order_sn)).toEqual(['SN1'])
+    expect(t.routes).toEqual([OPENER, RESULT])
   })
 })

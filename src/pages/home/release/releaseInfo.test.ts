@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import type { ReleaseInfoPage } from './releaseInfo'
 import type { ReleaseInfo } from './shared/release-form'
 
@@ -221,6 +221,26 @@ describe('household release: posting', () => {
     t.server.on('addResources', null)
     await page.confirmRelease()
     expect(t.server.sent('addResources')).toHaveLength(2)
+  })
+})
+
+describe('household release when replies are lost after the server acted', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('confirming again after the network message is the same post: one release, then the success', async () => {
+    const posted = keyedAnswer(reply.ok(null), 2)
+    const { t, page } = await openForm('', (t) => t.server.on('addResources', posted.answer))
+    Object.assign(page.state.releaseInfo, filled)
+    await page.confirmRelease()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(t.loading).toBeNull()
+    page.checkRelease()
+    await page.confirmRelease()
+    expect(posted.effects).toBe(1)
+    expect(t.lastToast).toBe('发布信息成功~')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(t.routes).toEqual([HOME])
   })
 })
 

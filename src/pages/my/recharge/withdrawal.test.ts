@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type RequestFields, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type RequestFields, type TestApp } from '../../../app/testing'
 import type { MyWalletPage } from '../myWallet/myWallet'
 import type { PayPasswordPage } from './payPassword'
 import type { WithdrawalPage } from './withdrawal'
@@ -223,6 +223,40 @@ describe('withdrawal password page', () => {
     await typing
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.routes).toEqual([BIND])
+  })
+})
+
+describe('withdrawal when replies are lost after the server acted', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // replies cut off after the withdrawal was filed; whether the user has to type the sixth digit again
+  it.each([
+    ['one lost reply: the client asks again by itself and goes back to the wallet', 1, false],
+    ['two lost replies: the network message, then the retyped digit files nothing more', 2, true],
+  ])('%s', async (_case, lost, retyped) => {
+    const filed = keyedAnswer(reply.ok(null), lost)
+    const t = createTestApp({ storage })
+    script(t)
+    t.server.on('withdrawal', filed.answer)
+    // the page below
+    await t.open(BIND)
+    const page = await t.open<PayPasswordPage>(`${PASSWORD}?withdrawParams=${encodeURIComponent(JSON.stringify({ money: '1.00', type: 1 }))}`)
+    let changed = 0
+    t.app.events.on('withdrawal', () => changed++)
+    await type(page, '123456')
+    if (retyped) {
+      expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+      expect(changed).toBe(0)
+      page.delResult()
+      await type(page, '6')
+    }
+    await vi.advanceTimersByTimeAsync(300)
+    expect(filed.effects).toBe(1)
+    expect(changed).toBe(1)
+    expect(t.lastToast).toBe('申请提现成功~')
+    expect(t.routes).toEqual([BIND])
+    expect(new Set(t.server.sent('withdrawal').map((r) => r.headers['Idempotency-Key'])).size).toBe(1)
   })
 })
 
