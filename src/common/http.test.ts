@@ -44,6 +44,19 @@ describe('request client', () => {
     expect(params.has('skip')).toBe(false)
   })
 
+  it.each([
+    ['a NUL inside a title', { title: '旧报纸\u0000一堆' }, 'title', '旧报纸一堆'],
+    ['escape and bell characters', { nickname: '\u001b[31m张三\u0007' }, 'nickname', '[31m张三'],
+    ['DEL and a form feed', { content: 'a\u007fb\u000cc' }, 'content', 'abc'],
+    ['line breaks and tabs, which stay', { desc: '第一行\r\n第二行\t完' }, 'desc', '第一行\r\n第二行\t完'],
+    ['a list entry', { 'carText': ['平\u0000板'] }, 'carText[]', '平板'],
+    ['a text inside a record sent as JSON', { order_info: { contact: '李\u0000师傅' } }, 'order_info', '{"contact":"李师傅"}'],
+  ])('sends %s without control characters', async (_case, fields, name, sent) => {
+    const { http, transport } = setup(() => envelope({ code: 1, msg: 'ok', data: null }))
+    await http.post('/v1/x', fields)
+    expect(new URLSearchParams(transport.requests[0].body).get(name)).toBe(sent)
+  })
+
   it('GET keeps the query the operation put on the path', async () => {
     const { http, transport } = setup(() => envelope({ code: 1, msg: 'ok', data: { status: 1 } }))
     await http.get('/v1/5d7b9bd1c7d7c?account_type=2')

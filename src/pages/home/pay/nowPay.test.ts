@@ -95,6 +95,11 @@ describe('checkout: placing the order', () => {
     ['a household grab', grab, { money: '5.00', visiting_time: '2025-03-08 14:30', resources_id: 21, price: '', contact: '', contact_telepone: '' }],
     ['an enterprise quote', quote, { money: 8, visiting_time: '2025-03-09 09:05', resources_id: 30, price: '1200', contact: '李师傅', contact_telepone: '13900000001' }],
     ['a security deposit', deposit, { money: '500.00', visiting_time: '', resources_id: '', price: '', contact: '', contact_telepone: '' }],
+    [
+      'a quote whose contact holds control characters',
+      { ...quote, contact: '李\u0000师傅\u001b' },
+      { money: 8, visiting_time: '2025-03-09 09:05', resources_id: 30, price: '1200', contact: '李师傅', contact_telepone: '13900000001' },
+    ],
   ])('%s sends the order fields and one order_info record', async (_case, form, item) => {
     const { t, page } = await openCheckout(form)
     page.choosePay('alipay')

@@ -42,7 +42,10 @@ describe('recharge: presets and checks', () => {
     ['   ', '请输入充值金额~'],
     ['0.5', '输入金额不能小于1'],
     ['0', '输入金额不能小于1'],
-    ['1.2.3', '输入金额不能小于1'],
+    ['1.2.3', '充值金额格式不正确~'],
+    ['1.005', '充值金额格式不正确~'],
+    ['010', '充值金额格式不正确~'],
+    ['10.', '充值金额格式不正确~'],
   ])('without a preset, amount %j is refused with %s and nothing is sent', async (amount, message) => {
     const { t, page } = await openRecharge()
     page.state.rechargeForm.order_money = amount
@@ -62,6 +65,15 @@ describe('recharge: presets and checks', () => {
     page.state.rechargeForm.order_money = amount
     await page.rechargeHandle()
     expect(t.server.last('placeOrder')?.fields).toEqual({ order_type: '1', pay_type: 'wxpay', ...fields })
+  })
+
+  it('an own amount the server cannot read is refused with a preset chosen too', async () => {
+    const { t, page } = await openRecharge()
+    page.chooseRecharge(PRESETS[1])
+    page.state.rechargeForm.order_money = '30.001'
+    await page.rechargeHandle()
+    expect(t.toasts).toEqual(['充值金额格式不正确~'])
+    expect(t.server.sent('placeOrder')).toHaveLength(0)
   })
 
   it('an own amount cleared again after a try pays the preset, not the old amount', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { NumText, PlaceOrderForm, RechargePackage } from '../../../api'
 import type { App } from '../../../app/app'
+import { checkMoneyText } from '../../../common/validators'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
 import { WALLET_CHANGED } from '../myWallet/myWallet'
 import { createActionKey } from '../../../common/action-key'
@@ -64,11 +65,10 @@ export default function rechargePage(app: App) {
     if (paying) return
     const form = state.rechargeForm
     const ownAmount = !isEmpty(form.order_money)
-    if (isEmpty(form.product_id)) {
-      if (!ownAmount) return app.ui.toast('请输入充值金额~')
-      // "abc" or "1.2.3" is no amount either
-      if (!(Number(form.order_money) >= 1)) return app.ui.toast('输入金额不能小于1')
-    }
+    if (isEmpty(form.product_id) && !ownAmount) return app.ui.toast('请输入充值金额~')
+    // A typed amount is what is charged, with or without a preset: one the server cannot read places no order.
+    if (ownAmount && !checkMoneyText(String(form.order_money).trim())) return app.ui.toast('充值金额格式不正确~')
+    if (isEmpty(form.product_id) && !(Number(form.order_money) >= 1)) return app.ui.toast('输入金额不能小于1')
     form.payable_money = ownAmount ? form.order_money : presetMoney
     paying = true
     try {

@@ -67,9 +67,14 @@ describe('withdrawal page', () => {
     ['', '提现金额不能为空~'],
     ['0', '提现金额必须大于0~'],
     ['0.00', '提现金额必须大于0~'],
-    ['-5', '提现金额必须大于0~'],
+    ['-5', '提现金额格式不正确~'],
+    ['0.001', '提现金额格式不正确~'],
+    ['05', '提现金额格式不正确~'],
+    ['1.', '提现金额格式不正确~'],
+    ['.5', '提现金额格式不正确~'],
+    ['1e2', '提现金额格式不正确~'],
     ['500.01', '提现金额不能大于账户余额~'],
-  ])('amount %j is refused with %s after both checks passed', async (money, message) => {
+  ])('amount %j is refused with %s after both checks passed, before the pay password page', async (money, message) => {
     const { t, page } = await openWithdrawal()
     page.state.withdrawMoney.money = money
     await page.withdrawHandle()

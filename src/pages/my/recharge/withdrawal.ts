@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { NumText } from '../../../api'
 import type { App } from '../../../app/app'
 import { withQuery } from '../../../app/query'
+import { checkMoneyText } from '../../../common/validators'
 
 export const WITHDRAWAL_PASSWORD = '/pages/my/recharge/payPassword'
 export const WITHDRAWAL_DETAIL = '/pages/my/recharge/withdrawalDetail'
@@ -104,6 +105,8 @@ export default function withdrawalPage(app: App) {
       return later(BIND)
     }
     if (isEmpty(request.money)) return app.ui.toast('提现金额不能为空~')
+    // The server refuses these only after the pay password, where the amount can no longer be changed.
+    if (!checkMoneyText(String(request.money).trim())) return app.ui.toast('提现金额格式不正确~')
     const money = Number(request.money)
     if (!(money > 0)) return app.ui.toast('提现金额必须大于0~')
     // No stored balance covers nothing.
