@@ -41,6 +41,8 @@ export interface UploadRequest {
   fieldName: string
   headers: Record<string, string>
   timeoutMs: number
+  /** Fails the upload once nothing has moved for this long (a stalled network), well before the time-out. */
+  stallMs?: number
   onProgress?: (percent: number) => void
 }
 
