@@ -3,12 +3,12 @@ import type { BondStatus, PlacedOrder, WxPayParams } from '../api-types'
 import { ensure } from '../http/envelope'
 import { formatMoney } from '../lib/money'
 import { pageRecord, pagingOf } from '../lib/paging'
-import { verifySecret } from '../lib/passwords'
 import { textLength } from '../lib/validate'
 import type { Core } from '../services/core'
 import {
   publisherListRecord, publisherRecord, recyclerListRecord, recyclerRecord, recyclerView,
 } from '../services/deals'
+import { checkPayPassword } from '../services/guesses'
 import { notify } from '../services/messages'
 import {
   type OrderRow, ensureStillPayable, offerPrice, orderBySn, parseOrderInfo, payWithBalance, payableOrder, placeOrder,
@@ -85,7 +85,7 @@ async function balancePay({ core, form, user }: UserCtx) {
   ensure(user.pay_password_hash, '请先设置支付密码')
   const password = form.text('pay_password')
   ensure(password, '请输入支付密码')
-  ensure(await verifySecret(password, user.pay_password_hash), '支付密码错误')
+  await checkPayPassword(core, user, password)
   payWithBalance(core, order)
   return null
 }
