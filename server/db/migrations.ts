@@ -351,4 +351,14 @@ CREATE INDEX sms_codes_client ON sms_codes(client, type, create_time);
 CREATE INDEX sms_codes_number_time ON sms_codes(mobile, create_time);
 `,
   },
+  {
+    version: 4,
+    name: 'order serial',
+    sql: `
+CREATE TABLE order_serial (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+`,
+  },
 ]

@@ -11,7 +11,7 @@ import {
 import { checkPayPassword } from '../services/guesses'
 import { notify } from '../services/messages'
 import {
-  type OrderRow, ensureStillPayable, offerPrice, orderBySn, parseOrderInfo, payWithBalance, payableOrder, placeOrder,
+  type OrderRow, depositShortfall, ensureStillPayable, offerPrice, orderBySn, parseOrderInfo, payWithBalance, payableOrder, placeOrder,
 } from '../services/orders'
 import { ENTERPRISE, HOUSEHOLD, type ResourceRow, resourceById } from '../services/resources'
 import { isRecycler } from '../services/users'
@@ -266,7 +266,8 @@ function bondStatus({ core, user }: UserCtx): BondStatus {
     | undefined
   return {
     status: user.bond_status,
-    money: formatMoney(core.settings.fees.deposit),
+    // What the deposit page asks for: the whole deposit, or after a deduction what is missing of it.
+    money: formatMoney(user.bond_status === 1 ? core.settings.fees.deposit : depositShortfall(core, user)),
     bond: formatMoney(user.bond),
     bond_money: formatMoney(user.bond_money),
     remark: user.bond_remark,
