@@ -4,6 +4,7 @@
 //
 //   npm run bench:server                 # both loads
 //   node scripts/bench-server.mjs --quick  # 2 s each, to try the script itself
+//   node scripts/bench-server.mjs --only=listing   # one load (orders or listing)
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
@@ -12,9 +13,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const quick = process.argv.includes('--quick')
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length)
 const LOADS = [
-  { name: 'order creation (recharge, deposit, grab and offer orders)', connections: 50, seconds: quick ? 2 : 10 },
-  { name: 'recycler listing poll (whole district, 1,000 open pick-ups)', connections: 200, seconds: quick ? 2 : 20 },
+  { key: 'orders', name: 'order creation (recharge, deposit, grab and offer orders)', connections: 50, seconds: quick ? 2 : 10 },
+  { key: 'listing', name: 'recycler listing poll (whole district, 1,000 open pick-ups)', connections: 200, seconds: quick ? 2 : 20 },
 ]
 const MAX_REQUESTS = 5_000_000 // a bound on every loop, whatever the clock does
 const LISTED_RELEASES = 1000
@@ -212,7 +214,7 @@ try {
   const mixes = [await orderMix(setupAgent, port), await listingPoll(setupAgent, port)]
   setupAgent.destroy()
   const results = []
-  for (const [i, load] of LOADS.entries()) results.push(await run(port, load, mixes[i]))
+  for (const [i, load] of LOADS.entries()) if (!only || only === load.key) results.push(await run(port, load, mixes[i]))
   for (const r of results) {
     console.log(`\n${r.load}: ${r.connections} connections, ${r.seconds} s`)
     console.log(`  ${r.requests} requests  ${r['req/s']} req/s  p50 ${r['p50 ms']} ms  p99 ${r['p99 ms']} ms`)

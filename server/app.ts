@@ -60,7 +60,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('tolvar', core)
   // Replies and client files are compressed when the client takes it and they are large enough; types
   // that are compressed already (JPEG, PNG, GIF, WebP) are sent as they are.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'] })
+  await app.register(compress, { global: true, threshold: 1024, syncThreshold: 1024 * 1024, encodings: ['br', 'gzip', 'deflate'] })
   registerFormParser(app)
   await registerUploads(app, core)
   registerApi(app, core)

@@ -324,3 +324,18 @@ describe('the back office closing a household pick-up', () => {
     expect((await h.sandbox('/close', { aid: OPEN_LOT })).code).toBe(0)
   })
 })
+
+describe('listings', () => {
+  it('show the first picture of each release and its publisher type', async () => {
+    const s = await h.signIn('user')
+    const [a, b, c] = [await photo(h, s), await photo(h, s), await photo(h, s)]
+    const first = await h.call<{ aid: number }>(OP.addResources, { ...pickup(b), thumb: `${b},${a}`, thumb_id: [b, a] }, s.token)
+    const second = await h.call<{ aid: number }>(OP.addResources, { ...pickup(c, '旧报纸'), thumb: `${c},${b}`, thumb_id: [c, b] }, s.token)
+    const paths = h.app.tolvar.db.prepare('SELECT id, path FROM images WHERE id IN (?, ?, ?)').all(a, b, c) as { id: number; path: string }[]
+    const path = (id: number) => paths.find((p) => p.id === id)?.path
+    const listed = await h.call<(ResourceRow & { user_type: number })[]>(OP.wasteResources, { type: 1, district_id: 110105 })
+    const row = (aid: number) => listed.data.find((r) => r.aid === aid)
+    expect(row(first.data.aid)).toMatchObject({ thumb: path(b), user_type: 1 })
+    expect(row(second.data.aid)).toMatchObject({ thumb: path(c), user_type: 1 })
+  })
+})
