@@ -18,7 +18,7 @@ export interface ServerSettings {
     maxAttempts: number
     /** Codes sent to one number within an hour, whatever their purpose. */
     perNumberPerHour: number
-    /** Registration and sign-in codes one client address may have sent within an hour. */
+    /** Codes to numbers the caller need not own (registration, recovery, sign-in, binding) per client address an hour. */
     perClientPerHour: number
   }
   /** Limits on guessing the pay password (per user) and the login password (per number). */

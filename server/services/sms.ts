@@ -22,8 +22,11 @@ interface CodeRow {
   attempts: number
 }
 
-/** Registration and sign-in codes go to numbers the caller need not own: they are limited per client too. */
-const PER_CLIENT_TYPES = [1, 3]
+/**
+ * Codes for registration, recovery, sign-in and social binding go to numbers the caller need not
+ * own: they are limited per client address too (the others go only to the signed-in user's number).
+ */
+const PER_CLIENT_TYPES = [1, 2, 3, 5]
 const HOUR = 3_600_000
 
 function waitMinutes(core: Core, oldest: number): number {

@@ -121,11 +121,14 @@ describe('code sending limits', () => {
     expect((await send('13800000001', 3)).code).toBe(1)
   })
 
-  it('sends one client registration and sign-in codes for at most ten numbers an hour', async () => {
-    for (let i = 0; i < 9; i++) expect((await send(`1391234000${i}`, 1)).code).toBe(1)
+  it('sends one client registration, recovery, sign-in and binding codes for at most ten numbers an hour', async () => {
+    for (let i = 0; i < 7; i++) expect((await send(`1391234000${i}`, 1)).code).toBe(1)
     expect((await send('13800000002', 3)).code).toBe(1)
-    expect((await send('13912340099', 1)).msg).toBe('验证码发送次数过多，请60分钟后再试~')
-    expect((await send('13800000001', 3)).msg).toBe('验证码发送次数过多，请60分钟后再试~')
+    expect((await send('13800000004', 2)).code).toBe(1)
+    expect((await send('13912340088', 5)).code).toBe(1)
+    for (const [mobile, type] of [['13912340099', 1], ['13800000001', 3], ['13800000001', 2], ['13912340099', 5]] as const) {
+      expect((await send(mobile, type)).msg).toBe('验证码发送次数过多，请60分钟后再试~')
+    }
     // Codes for the signed-in user's own number are not sent to strangers and stay available.
     const s = await h.signIn('household')
     expect((await send('13800000003', 7, s.token)).code).toBe(1)
