@@ -335,4 +335,30 @@ CREATE TABLE request_answers (
 CREATE INDEX request_answers_age ON request_answers(create_time);
 `,
   },
+  {
+    version: 3,
+    name: 'limits on guessing',
+    sql: `
+CREATE TABLE guess_counters (
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  wrong INTEGER NOT NULL,
+  locked_until INTEGER,
+  PRIMARY KEY (scope, subject)
+);
+ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_codes_client ON sms_codes(client, type, create_time);
+CREATE INDEX sms_codes_number_time ON sms_codes(mobile, create_time);
+`,
+  },
+  {
+    version: 4,
+    name: 'order serial',
+    sql: `
+CREATE TABLE order_serial (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+`,
+  },
 ]

@@ -9,7 +9,7 @@ import { formatTime } from '../lib/time'
 import { areaTree, findDistrictByNames } from '../services/areas'
 import type { Core } from '../services/core'
 import {
-  ENTERPRISE, HOUSEHOLD, type ResourceRow, detailRecord, listRecord, resourceById,
+  ENTERPRISE, HOUSEHOLD, type ResourceRow, detailRecord, listRecords, resourceById,
 } from '../services/resources'
 import { type Ctx, type Operation, once, publicOp, userOp } from './operation'
 import { publishResource } from './publish'
@@ -119,11 +119,11 @@ function wasteResources({ core, form }: Ctx) {
   const order = 'ORDER BY create_time DESC, aid DESC'
   if (!paging) {
     const list = rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT 200`, ...params)
-    return list.map((r) => listRecord(core, r))
+    return listRecords(core, list)
   }
   const total = (core.db.prepare(`SELECT COUNT(*) AS n FROM resources WHERE ${clause}`).get(...params) as { n: number }).n
   const list = rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT ? OFFSET ?`, ...params, paging.limit, paging.offset)
-  return pageRecord(paging, total, list.map((r) => listRecord(core, r)))
+  return pageRecord(paging, total, listRecords(core, list))
 }
 
 function wasteDetail({ core, form }: Ctx) {
