@@ -126,6 +126,11 @@ export class FakeServer {
     return this.requests.filter((request) => request.path === path)
   }
 
+  /** The different request keys sent to an operation: one per user action. */
+  actionKeys(nameOrPath: OperationName | `/v1/${string}`): Set<string | undefined> {
+    return new Set(this.sent(nameOrPath).map((request) => request.headers[ACTION_KEY_HEADER]))
+  }
+
   last(nameOrPath: OperationName | `/v1/${string}`): RecordedRequest | undefined {
     const list = this.sent(nameOrPath)
     return list[list.length - 1]

@@ -130,7 +130,7 @@ describe('balance payment when replies are lost after the server acted', () => {
     expect(t.toasts.filter((text) => text !== '网络异常，请稍后重试')).toEqual(['支付成功~'])
     expect(t.routes).toEqual([ROOT, MIDDLE, RESULT])
     // one key for the whole payment, however many times it was sent
-    expect(new Set(t.server.sent('balancePay').map((r) => r.headers['Idempotency-Key'])).size).toBe(1)
+    expect(t.server.actionKeys('balancePay').size).toBe(1)
   })
 
   it('a refusal whose reply was lost is reported as a refusal at the retry, and nothing is paid twice', async () => {

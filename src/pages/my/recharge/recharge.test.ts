@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import type { PaymentOutcome } from '../../../platform/memory'
 import type { MyWalletPage } from '../myWallet/myWallet'
 import type { RechargePage } from './recharge'
@@ -74,6 +74,19 @@ describe('recharge: presets and checks', () => {
     await page.rechargeHandle()
     expect(t.toasts).toEqual(['充值金额格式不正确~'])
     expect(t.server.sent('placeOrder')).toHaveLength(0)
+  })
+
+  it('a second tap after lost replies gets the order the first tap placed, and pays that one', async () => {
+    let n = 0
+    const placed = keyedAnswer(() => reply.ok({ order_sn: `R${++n}` }), 2)
+    const { t, page } = await openRecharge((t) => t.server.on('placeOrder', placed.answer))
+    page.chooseRecharge(PRESETS[0])
+    await page.rechargeHandle()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(t.loading).toBeNull()
+    await page.rechargeHandle()
+    expect(placed.effects).toBe(1)
+    expect(t.server.sent('wxpayOrder').map((r) => r.fields.order_sn)).toEqual(['R1'])
   })
 
   it('an own amount cleared again after a try pays the preset, not the old amount', async () => {

@@ -261,7 +261,7 @@ describe('withdrawal when replies are lost after the server acted', () => {
     expect(changed).toBe(1)
     expect(t.lastToast).toBe('申请提现成功~')
     expect(t.routes).toEqual([BIND])
-    expect(new Set(t.server.sent('withdrawal').map((r) => r.headers['Idempotency-Key'])).size).toBe(1)
+    expect(t.server.actionKeys('withdrawal').size).toBe(1)
   })
 })
 
