@@ -5,6 +5,7 @@ import { createPayPassword } from '../../../components/pay-password/pay-password
 import { WALLET_CHANGED } from '../myWallet/myWallet'
 import type { WithdrawMoney } from './withdrawal'
 import { createActionKey } from '../../../common/action-key'
+import { RequestError } from '../../../common/envelope'
 
 /** Pause after "申请提现成功~" before going back to the wallet. */
 export const BACK_DELAY_MS = 300
@@ -21,13 +22,21 @@ export default function payPasswordPage(app: App) {
   let closed = false
   /** Filing this withdrawal is one action, however often the digits are typed again after a lost reply. */
   const withdrawKey = createActionKey()
+  let unanswered = false
 
   async function withdraw(password: string): Promise<void> {
     const request = state.withdrawMoney
     request.pay_password = password
     // A wrong password or a refused withdrawal: the request client has told the user, the digits stay.
     await app.api.checkPayPassword({ pay_password: password })
-    await app.api.withdrawal({ money: request.money, type: request.type, pay_password: password }, withdrawKey)
+    try {
+      await app.api.withdrawal({ money: request.money, type: request.type, pay_password: password }, withdrawKey)
+    } catch (error) {
+      // No answer: the withdrawal may have been filed, so the wallet reads itself again once the user leaves.
+      unanswered = error instanceof RequestError && error.kind === 'network'
+      throw error
+    }
+    unanswered = false
     // Filed: these digits must not file it a second time.
     entry.lock()
     app.events.emit(WALLET_CHANGED)
@@ -49,6 +58,7 @@ export default function payPasswordPage(app: App) {
 
   function onUnload(): void {
     closed = true
+    if (unanswered) app.events.emit(WALLET_CHANGED)
     clearTimeout(backTimer)
     backTimer = undefined
   }

@@ -265,6 +265,43 @@ describe('withdrawal when replies are lost after the server acted', () => {
   })
 })
 
+describe('withdrawal left without an answer', () => {
+  it('the wallet reads balance and movements again, so it shows whatever the server did', async () => {
+    const filed = keyedAnswer(reply.ok(null), 2)
+    const t = createTestApp({ storage })
+    script(t)
+    t.server.on('withdrawal', filed.answer).on('getUserInfo', { id: 7, user_money: '500.00' }).on('balanceDetail', { data: [] })
+    const wallet = await t.open<MyWalletPage>(WALLET)
+    await t.settle()
+    const page = await t.open<PayPasswordPage>(`${PASSWORD}?withdrawParams=${encodeURIComponent(JSON.stringify({ money: '1.00', type: 1 }))}`)
+    await type(page, '123456')
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    t.server.on('getUserInfo', { id: 7, user_money: '499.00' })
+    await t.app.nav.back()
+    await t.settle()
+    expect(t.server.sent('getUserInfo')).toHaveLength(2)
+    expect(wallet.state.userInfo.user_money).toBe('499.00')
+  })
+
+  it.each([
+    ['a refusal', reply.refuse('提现金额不能大于账户余额~')],
+    ['a wrong pay password', null],
+  ])('after %s the wallet is not read again', async (_case, answer) => {
+    const t = createTestApp({ storage })
+    script(t)
+    t.server.on('getUserInfo', { id: 7, user_money: '500.00' }).on('balanceDetail', { data: [] })
+    if (answer) t.server.on('withdrawal', answer)
+    else t.server.on('checkPayPassword', reply.refuse('支付密码错误'))
+    await t.open<MyWalletPage>(WALLET)
+    await t.settle()
+    const page = await t.open<PayPasswordPage>(`${PASSWORD}?withdrawParams=${encodeURIComponent(JSON.stringify({ money: '1.00', type: 1 }))}`)
+    await type(page, '123456')
+    await t.app.nav.back()
+    await t.settle()
+    expect(t.server.sent('getUserInfo')).toHaveLength(1)
+  })
+})
+
 describe('withdrawal from the wallet, end to end', () => {
   it('ends back on the wallet, which shows the lowered balance', async () => {
     const t = createTestApp({ storage })
