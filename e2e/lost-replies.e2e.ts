@@ -102,6 +102,16 @@ async function retypeLastDigit(page: Page): Promise<void> {
   await typePayPassword(page, PAY_PASSWORD.slice(5))
 }
 
+/** From the recycler's home: grabs the listed pick-up with a visit a year on, up to the checkout. */
+async function grabToCheckout(page: Page, title: string): Promise<void> {
+  const row = topPage(page).locator('[data-test=resource-row]', { hasText: title })
+  await row.waitFor({ timeout: 10000 })
+  await noLoading(page)
+  await row.locator('[data-test=grab]').click()
+  await pickNextYear(page, '去支付')
+  await onRoute(page, NOW_PAY)
+}
+
 let photos: string
 beforeAll(() => {
   photos = mkdtempSync(join(tmpdir(), 'tolvar-lost-replies-'))
@@ -158,12 +168,7 @@ describe('replies lost after the server acted', () => {
     const before = await balanceOf(token)
 
     const { context, page } = await signedIn(HOUSEHOLD_RECYCLER)
-    const row = topPage(page).locator('[data-test=resource-row]', { hasText: title })
-    await row.waitFor({ timeout: 10000 })
-    await noLoading(page)
-    await row.locator('[data-test=grab]').click()
-    await pickNextYear(page, '去支付')
-    await onRoute(page, NOW_PAY)
+    await grabToCheckout(page, title)
     const checkout = topPage(page)
     await expect.poll(() => checkout.locator('[data-test=channel-balance]').count(), { timeout: 10000 }).toBe(1)
     const fee = fen(await checkout.locator('[data-test=amount]').innerText())
@@ -197,12 +202,7 @@ describe('replies lost after the server acted', () => {
     const token = await tokenOf(HOUSEHOLD_RECYCLER)
 
     const { context, page } = await signedIn(HOUSEHOLD_RECYCLER)
-    const row = topPage(page).locator('[data-test=resource-row]', { hasText: title })
-    await row.waitFor({ timeout: 10000 })
-    await noLoading(page)
-    await row.locator('[data-test=grab]').click()
-    await pickNextYear(page, '去支付')
-    await onRoute(page, NOW_PAY)
+    await grabToCheckout(page, title)
 
     // WeChat Pay, the channel the checkout starts with
     const cut = await cutReplies(page, OPS.addOrder, 2)
