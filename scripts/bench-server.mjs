@@ -172,10 +172,10 @@ async function run(port, load, requests) {
   async function worker(w) {
     for (let i = w; performance.now() < deadline && sent < MAX_REQUESTS; i += load.connections) {
       sent++
-      const spec = requests[i % requests.length]
-      const headers = 'idempotency-key' in spec.headers ? { ...spec.headers, 'idempotency-key': requestKey() } : spec.headers
+      const planned = requests[i % requests.length]
+      const headers = 'idempotency-key' in planned.headers ? { ...planned.headers, 'idempotency-key': requestKey() } : planned.headers
       try {
-        const r = await request(agent, port, { ...spec, headers })
+        const r = await request(agent, port, { ...planned, headers })
         latencies.push(r.ms)
         bytes += r.bytes
         if (r.encoding) encodings.add(r.encoding)

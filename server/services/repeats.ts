@@ -50,9 +50,15 @@ function kept(core: Core, s: RepeatScope): Envelope | undefined {
   return JSON.parse(row.answer) as Envelope
 }
 
+/** When expired answers were last removed; once a minute is enough, lookups check the age anyway. */
+const purged = new WeakMap<Core, number>()
+
 function keep(core: Core, s: RepeatScope, answer: Envelope): void {
   const now = core.now()
-  core.db.prepare('DELETE FROM request_answers WHERE create_time < ?').run(now - KEPT_MS)
+  if (Math.abs(now - (purged.get(core) ?? -Infinity)) >= 60_000) {
+    core.db.prepare('DELETE FROM request_answers WHERE create_time < ?').run(now - KEPT_MS)
+    purged.set(core, now)
+  }
   core.db
     .prepare(
       `INSERT INTO request_answers (user_id, operation, request_key, answer, create_time) VALUES (?, ?, ?, ?, ?)

@@ -52,7 +52,12 @@ export async function placed(h: Harness, s: Session, fields: Fields): Promise<st
 export async function bindWeChat(h: Harness, s: Session, mobile: string, headers?: Record<string, string>) {
   const qr = await upload(h, s.token, PNG)
   const code = await h.smsCode(mobile, 7, s.token)
-  return h.call(OP.bindAccout, { mobile, code, true_name: '李师傅', qrcode: qr.data.id, account_type: 1 }, s.token, headers)
+  return h.call(
+    OP.bindAccout,
+    { mobile, account_id: mobile, type: 7, user_id: s.id, code, true_name: '李师傅', qrcode: qr.data.id, qrImage: qr.data.path, account_type: 1 },
+    s.token,
+    headers,
+  )
 }
 
 export const balanceOf = async (h: Harness, s: Session) =>
