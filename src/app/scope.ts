@@ -14,6 +14,8 @@ export interface PageScope {
   readonly ended: boolean
   /** Runs `step` once after `ms`, unless the page closes first. */
   later(ms: number, step: () => unknown): LaterStep
+  /** Runs `step` every `ms`, shown or hidden (a countdown), until stopped or the page closes. */
+  repeat(ms: number, step: () => unknown): () => void
   /**
    * Runs `step` every `ms` while the page and the app are on screen. Hiding either pauses it; on
    * return it runs at once (what it keeps fresh went stale meanwhile) and then every `ms` again.
@@ -110,6 +112,16 @@ function makeScope(node: Node, services: ScopeServices, parent?: Node): ChildSco
           return handle !== undefined
         },
       }
+    },
+
+    repeat(ms, step) {
+      let handle: ReturnType<typeof setInterval> | undefined
+      const stop = track(() => {
+        clearInterval(handle)
+        handle = undefined
+      })
+      if (active()) handle = setInterval(() => run(step), ms)
+      return stop
     },
 
     every(ms, step) {

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ResourceRow } from '../../../../../api'
-import { createTestApp } from '../../../../../app/testing'
+import { createTestApp, testScope } from '../../../../../app/testing'
 import { createRecoveryUser, type RecoveryUserModel } from './recoveryUser'
 import RecoveryUser from './RecoveryUser.vue'
 
@@ -27,7 +27,7 @@ afterEach(() => created.splice(0).forEach((model) => model.dispose()))
 async function mountFor(userType: 3 | 4, rows: ResourceRow[]) {
   const t = createTestApp({ storage: { token: 'tok', userInfo: JSON.stringify({ id: 9, user_type: userType, audit_status: 1 }) } })
   t.server.on('classList', []).on('wasteResources', rows).on('bondStatus', { status: 0 })
-  const model = createRecoveryUser(t.app)
+  const model = createRecoveryUser(t.app, testScope(t.app).scope)
   created.push(model)
   await model.getWasteList()
   const wrapper = mount(RecoveryUser, {
