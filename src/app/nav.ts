@@ -124,8 +124,9 @@ export function createNavigator(options: {
 
   function unload(page: LivePage): void {
     if (page.entry.isTabBar) tabs.delete(page.route)
-    callHook(page.model, 'onUnload')
+    // The scope ends first: nothing the page started may answer what its onUnload announces.
     page.scope.end()
+    callHook(page.model, 'onUnload')
   }
 
   function entryOf(url: string): PageEntry {
