@@ -72,6 +72,8 @@ interface Node {
   untilShown: Set<() => void>
   waits: Map<string, () => void>
   children: Set<Node>
+  /** A picker page is being opened: a second tap meanwhile opens nothing more. */
+  picking: boolean
 }
 
 function makeScope(node: Node, services: ScopeServices, parent?: Node): ChildScope {
@@ -180,17 +182,20 @@ function makeScope(node: Node, services: ScopeServices, parent?: Node): ChildSco
     },
 
     async pick(open, event, onAnswer) {
+      if (node.picking || node.ended) return
       const stop = scope.once(event, (payload) => {
         node.untilShown.delete(stop)
         onAnswer(typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {})
       })
-      if (node.ended) return
       node.untilShown.add(stop)
+      node.picking = true
       try {
         await open()
       } catch {
         node.untilShown.delete(stop)
         stop()
+      } finally {
+        node.picking = false
       }
     },
 
@@ -229,7 +234,7 @@ function endNode(node: Node): void {
 }
 
 function newNode(shown: boolean): Node {
-  return { ended: false, shown, cleanups: new Set(), repeaters: new Set(), untilShown: new Set(), waits: new Map(), children: new Set() }
+  return { ended: false, shown, cleanups: new Set(), repeaters: new Set(), untilShown: new Set(), waits: new Map(), children: new Set(), picking: false }
 }
 
 function forEachNode(node: Node, fn: (n: Node) => void): void {

@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse } from '../platform/types'
 import { buildApp, type App } from './app'
 import type { LivePage, PageUrl } from './nav'
 import type { PageFactory, PageLoader, PageModel } from './page'
-import { createPageScope, type ScopeControl } from './scope'
+import { createPageScope, type PageScope, type ScopeControl } from './scope'
 import { loadPageModel } from './page-loader'
 
 export type RequestFields = Record<string, string | string[]>
@@ -121,6 +121,11 @@ export function testScope(app: App): ScopeControl {
   const control = createPageScope({ events: app.events, visibility: app.device.visibility })
   control.show()
   return control
+}
+
+/** A page's model built outside the page stack (for view tests), over a new test app unless one is given. */
+export function buildPage<M>(factory: (app: App, scope: PageScope) => M, app: App = createTestApp().app): M {
+  return factory(app, testScope(app).scope)
 }
 
 export interface TestAppOptions {
