@@ -168,3 +168,28 @@ describe('page scope', () => {
     expect(events.listenerCount()).toBe(0)
   })
 })
+
+describe('page scope: ending', () => {
+  it('runs end steps last-registered first, so one still sees the delayed step it follows', () => {
+    const { control, scope } = setup()
+    const seen: boolean[] = []
+    const step = scope.later(500, () => undefined)
+    scope.onEnd(() => seen.push(step.pending))
+    control.end()
+    expect(seen).toEqual([true])
+    expect(step.pending).toBe(false)
+  })
+
+  it('opens one picker for two taps while it opens, answering the first', async () => {
+    const { events, control, scope } = setup()
+    const answers: string[] = []
+    let opened!: () => void
+    const first = scope.pick(() => new Promise<void>((resolve) => (opened = resolve)), 'getAddress', () => answers.push('first'))
+    const second = scope.pick(async () => undefined, 'getAddress', () => answers.push('second'))
+    control.hide()
+    opened()
+    await Promise.all([first, second])
+    events.emit('getAddress', {})
+    expect(answers).toEqual(['first'])
+  })
+})

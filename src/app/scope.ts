@@ -215,7 +215,8 @@ function makeScope(node: Node, services: ScopeServices, parent?: Node): ChildSco
       if (node.ended) return
       node.ended = true
       for (const kid of [...node.children]) endNode(kid)
-      for (const cleanup of [...node.cleanups]) cleanup()
+      // Last started, first ended: an end step still sees what was started before it.
+      for (const cleanup of [...node.cleanups].reverse()) cleanup()
       node.cleanups.clear()
       node.repeaters.clear()
       node.untilShown.clear()

@@ -30,7 +30,6 @@ export default function businessWastePage(app: App, scope: PageScope) {
     },
     scrapList: [] as ResourceRow[],
   })
-  /** The pending "choiceCate" listener; one at a time, gone with the page. */
 
   function getScrapList(): Promise<void> {
     const query = state.listQuery

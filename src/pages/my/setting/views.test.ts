@@ -52,7 +52,7 @@ describe('settings view', () => {
 
 describe('pay password views', () => {
   it('a step page lights its steps and never shows the digits', async () => {
-    const page = oldPayPwdPage(appWith(3))
+    const page = built(oldPayPwdPage, appWith(3))
     const wrapper = mount(OldPayPwdView, { props: { page }, global: { stubs } })
     const steps = wrapper.findAll('img.pay-step-dot').map((img) => img.attributes('src'))
     expect(steps).toEqual(['/static/my/step1-y.png', '/static/my/step2-n.png', '/static/my/step3-n.png'])

@@ -48,8 +48,11 @@ export default function homeTabPage(app: App, scope: PageScope) {
   }
 
   function onLoad(): void {
-    // Not through the scope: whatever page follows, the launch screen must not stay up.
-    setTimeout(() => app.device.system.closeLaunchScreen(), LAUNCH_SCREEN_DELAY_MS)
+    // Whatever page follows, the launch screen must not stay up: a tab closed sooner closes it at once.
+    const launchScreen = scope.later(LAUNCH_SCREEN_DELAY_MS, () => app.device.system.closeLaunchScreen())
+    scope.onEnd(() => {
+      if (launchScreen.pending) app.device.system.closeLaunchScreen()
+    })
     app.nav.setTabBarText(1, isPublisher(userType()) ? '资源大厅' : '订单')
     const stored = app.device.storage.get(STORAGE_KEYS.clientid)
     app.api.updateClientId({ client_id: typeof stored === 'string' ? stored : '' }).catch(() => undefined)
