@@ -137,6 +137,10 @@ describe('pages that have closed', () => {
     await onRoute(page, LISTING)
     await topPage(page).locator('[data-test="industry-filter"]').click()
     await onRoute(page, INDUSTRY_PICKER)
+    // a real industry, not the leading "不限"
+    const group = topPage(page).locator('[data-test="industry-col1"] li').nth(1)
+    await group.waitFor()
+    await group.click()
     const entry = topPage(page).locator('[data-test="industry-col2"] li').first()
     await entry.waitFor()
     await entry.click()

@@ -8,6 +8,7 @@ import { BOND_PAGE, bondPaid } from '../../../../home/wasteRecoveryHome/componen
 import {
   COMEON_TIME_PARAMS,
   isLaterThanNow,
+  PAST_VISIT_TEXT,
   visitingTimeText,
   type ComeonTime,
 } from '../../../../home/wasteRecoveryHome/components/comeon-time/comeon-time'
@@ -175,7 +176,7 @@ export function createRecoveryUser(app: App, page: PageScope) {
     state.orderInfo = form
     if (!isLaterThanNow(form.visiting_time)) {
       state.isShowComeonTime = true
-      app.ui.toast('上门时间不能小于当前时间~')
+      app.ui.toast(PAST_VISIT_TEXT)
       return Promise.resolve()
     }
     return app.nav.push(checkoutUrl(form))
