@@ -28,6 +28,19 @@ afterEach(() => {
 
 const stand = () => ({})
 
+/** A signed-in recycler of the given type whose home tab finds nothing to list. */
+function recyclerApp(userType: 3 | 4) {
+  const t = createTestApp({
+    storage: { token: 'tok', userId: 9, userInfo: JSON.stringify({ id: 9, user_type: userType, audit_status: 1 }), clientid: 'cid' },
+  })
+  t.server
+    .on('updateClientId', null)
+    .on('getUserInfo', { id: 9, user_type: userType, district_id: 110105 })
+    .on('classList', [])
+    .on('wasteResources', []).fallback = reply.ok([])
+  return t
+}
+
 describe('a release form left while it posts', () => {
   const steelFilled = {
     shipment_address: '北京市东城区',
@@ -83,16 +96,8 @@ describe('a release form left while it posts', () => {
 
 describe('an industry picker left without a choice', () => {
   it('does not change the recycler home’s filter when a later picker answers', async () => {
-    const t = createTestApp({
-      storage: { token: 'tok', userId: 9, userInfo: JSON.stringify({ id: 9, user_type: 4, audit_status: 1 }), clientid: 'cid' },
-    })
-    t.server
-      .on('updateClientId', null)
-      .on('getUserInfo', { id: 9, user_type: 4, district_id: 110105 })
-      .on('classList', [])
-      .on('wasteResources', [])
-      .on('industryList', [{ aid: 1, name: '金属', pid: 0, child: [{ aid: 7, name: '废钢', pid: 1 }] }])
-      .fallback = reply.ok([])
+    const t = recyclerApp(4)
+    t.server.on('industryList', [{ aid: 1, name: '金属', pid: 0, child: [{ aid: 7, name: '废钢', pid: 1 }] }])
     const home = await t.open<HomeTabPage>(HOME)
     await t.settle()
     await home.parts.recoveryUser?.chooseIndustry()
@@ -166,15 +171,7 @@ describe('answers to an edited release that is still loading', () => {
 
 describe('the recycler home while the app is in the background', () => {
   it('asks for nothing while hidden and reloads as soon as it is seen again', async () => {
-    const t = createTestApp({
-      storage: { token: 'tok', userId: 9, userInfo: JSON.stringify({ id: 9, user_type: 3, audit_status: 1 }), clientid: 'cid' },
-    })
-    t.server
-      .on('updateClientId', null)
-      .on('getUserInfo', { id: 9, user_type: 3, district_id: 110105 })
-      .on('classList', [])
-      .on('wasteResources', [])
-      .fallback = reply.ok(null)
+    const t = recyclerApp(3)
     await t.open<HomeTabPage>(HOME)
     await t.settle()
     await vi.advanceTimersByTimeAsync(5000)
