@@ -1,6 +1,6 @@
 // What a page started must not act after the page has closed, or on a record it no longer shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply } from '../app/testing'
+import { createTestApp, reply, type TestApp } from '../app/testing'
 import type { PageModel } from '../app/page'
 import type { PageUrl } from '../app/nav'
 import type { ReleaseDemandPage } from './home/release/releaseDemand'
@@ -27,6 +27,18 @@ afterEach(() => {
 })
 
 const stand = () => ({})
+
+/** Starts an action whose replies are held back, leaves the page, then lets the replies arrive and time pass. */
+async function leaveWhileAnswering(t: TestApp, action: () => Promise<unknown>): Promise<void> {
+  t.server.holding = true
+  const running = action()
+  await t.settle()
+  await t.app.nav.back()
+  t.server.release()
+  await running
+  await vi.advanceTimersByTimeAsync(5000)
+  await t.settle()
+}
 
 /** A signed-in recycler of the given type whose home tab finds nothing to list. */
 function recyclerApp(userType: 3 | 4) {
@@ -82,14 +94,7 @@ describe('a release form left while it posts', () => {
     await t.open(MY_RELEASE)
     const model = await t.open(form)
     await t.settle()
-    t.server.holding = true
-    const posting = post(model)
-    await t.settle()
-    await t.app.nav.back()
-    t.server.release()
-    await posting
-    await vi.advanceTimersByTimeAsync(5000)
-    await t.settle()
+    await leaveWhileAnswering(t, () => post(model))
     expect(t.routes).toEqual([HOME, MY_RELEASE])
   })
 })
@@ -206,14 +211,7 @@ describe('a checkout left before its answer', () => {
     const { t, page } = await openCheckout()
     t.server.on('checkPayPassword', { falg: 0 })
     page.choosePay('balance')
-    t.server.holding = true
-    const paying = page.nowPay()
-    await t.settle()
-    await t.app.nav.back()
-    t.server.release()
-    await paying
-    await vi.advanceTimersByTimeAsync(2000)
-    await t.settle()
+    await leaveWhileAnswering(t, () => page.nowPay())
     expect(t.routes).toEqual([OPENER])
   })
 
