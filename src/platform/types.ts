@@ -41,6 +41,8 @@ export interface UploadRequest {
   fieldName: string
   headers: Record<string, string>
   timeoutMs: number
+  /** Fails the upload once nothing has moved for this long (a stalled network), well before the time-out. */
+  stallMs?: number
   onProgress?: (percent: number) => void
 }
 
@@ -214,6 +216,14 @@ export interface SystemService {
   quit(): void
 }
 
+// ---- whether the app is on screen ----
+export interface DocumentVisibility {
+  /** The app is in the background (another tab, another app, the screen off). */
+  readonly hidden: boolean
+  /** Calls `listener` whenever the app goes to the background or comes back; returns the unsubscribe. */
+  onChange(listener: (hidden: boolean) => void): () => void
+}
+
 export interface DevicePlatform {
   storage: KeyValueStorage
   transport: HttpTransport
@@ -224,6 +234,7 @@ export interface DevicePlatform {
   push: PushService
   media: MediaService
   system: SystemService
+  visibility: DocumentVisibility
 }
 
 export interface Platform {

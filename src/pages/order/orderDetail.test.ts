@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../app/testing'
 import type { OrderDetailPage } from './orderDetail'
 import type { WasteOrderDetailPage } from './wasteDetail'
 
@@ -187,6 +187,26 @@ describe('enterprise order page: changing the offer', () => {
     expect(page.state.orderInfo.user_data?.[0].price).toBe('10000000.00')
     expect(page.state.isShowMyOffer).toBe(false)
     expect(t.loading).toBeNull()
+  })
+
+  it('a change whose replies were lost is the same change when confirmed again; a new opening is a new change', async () => {
+    const { t, page } = await openOffer()
+    const changed = keyedAnswer(reply.ok(null), 2)
+    t.server.on('editMyOffer', changed.answer)
+    page.state.price = '1300'
+    await page.confirmOffer()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(page.state.isShowMyOffer).toBe(true)
+    await page.confirmOffer()
+    expect(changed.effects).toBe(1)
+    expect(t.lastToast).toBe('修改报价成功~')
+    const firstKeys = t.server.actionKeys('editMyOffer')
+    expect(firstKeys.size).toBe(1)
+    page.editOffer({ price: '1300' })
+    page.state.price = '1250'
+    await page.confirmOffer()
+    expect(changed.effects).toBe(2)
+    expect(t.server.actionKeys('editMyOffer').size).toBe(2)
   })
 
   it('a refused change keeps the dialog and what was typed, and closes the indicator', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { PlatformError, type GeoAddress, type GeoPoint, type InputTip } from '../../../../platform/types'
 
@@ -34,7 +35,7 @@ export function addressLine(address: GeoAddress): string {
 }
 
 /** Chooses a point under a fixed centre pin, or through a keyword's suggestions; answers "getAddress". */
-export default function chooseLocationPage(app: App) {
+export default function chooseLocationPage(app: App, scope: PageScope) {
   const state = reactive({
     location: null as GeoPoint | null,
     addressText: NO_ADDRESS,
@@ -55,7 +56,6 @@ export default function chooseLocationPage(app: App) {
   let locating: Promise<void> | null = null
   let loadingShown = false
   let leaving = false
-  let unloaded = false
 
   function showLoading(title: string, mask: boolean): void {
     loadingShown = true
@@ -88,7 +88,6 @@ export default function chooseLocationPage(app: App) {
   }
 
   function onUnload(): void {
-    unloaded = true
     // A blocking indicator must not outlive the page it belongs to.
     if (loadingShown) hideLoading()
   }
@@ -101,11 +100,11 @@ export default function chooseLocationPage(app: App) {
   /** Location refused: say so at once, then offer the system settings; cancelling leaves the page. */
   function refused(): void {
     notLocated()
-    void app.ui
-      .confirm({ title: '尊敬的用户', content: '使用本APP需要定位权限，才能正常使用！', confirmText: '去设置' })
+    void scope
+      .answer(app.ui.confirm({ title: '尊敬的用户', content: '使用本APP需要定位权限，才能正常使用！', confirmText: '去设置' }))
       .then((toSettings) => {
         if (toSettings) app.device.system.openAppSettings()
-        else if (!unloaded && !leaving) {
+        else if (!leaving) {
           leaving = true
           void app.nav.back()
         }
@@ -126,15 +125,14 @@ export default function chooseLocationPage(app: App) {
     showLoading('定位中···', true)
     let position
     try {
-      position = await location.getPosition()
+      position = await scope.answer(location.getPosition())
     } catch {
       hideLoading()
       // On the web the first position request is what asks for the permission.
-      const now = await location.permission().catch(() => 'prompt')
-      if (now === 'denied' && !unloaded) refused()
+      const now = await scope.answer(location.permission().catch(() => 'prompt'))
+      if (now === 'denied') refused()
       return
     }
-    if (unloaded) return
     const device = { longitude: position.longitude, latitude: position.latitude }
     state.markers = [{ id: 1, ...device, iconPath: MY_LOCATION_ICON, width: 24, height: 24 }]
     if (state.isDoPosition) state.isDoPosition = false
