@@ -215,12 +215,14 @@ async function lighthouseRuns() {
           blockedUrlPatterns: SW_PATTERNS,
         })
         const lhr = result.lhr
+        if (process.env.BENCH_LHR) writeFileSync(join(tmpdir(), `tolvar-lhr-${name.replace(/\W+/g, '-')}-${i}.json`), JSON.stringify(lhr))
         runs.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           lcp: lhr.audits['largest-contentful-paint'].numericValue,
           fcp: lhr.audits['first-contentful-paint'].numericValue,
           tbt: lhr.audits['total-blocking-time'].numericValue,
           requests: lhr.audits['network-requests'].details?.items?.length ?? 0,
+          element: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
         })
       }
       results[name] = {
@@ -229,6 +231,7 @@ async function lighthouseRuns() {
         fcp: median(runs.map((run) => run.fcp)),
         tbt: median(runs.map((run) => run.tbt)),
         requests: median(runs.map((run) => run.requests)),
+        element: runs[0].element,
       }
     }
   } finally {
@@ -423,6 +426,7 @@ try {
   console.log(`\nLighthouse 12, mobile, simulated throttling (median of ${LIGHTHOUSE_RUNS})`)
   for (const [name, r] of Object.entries(audits)) {
     line(name, `score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, ${r.requests} requests`)
+    console.log(`    largest paint: ${r.element.slice(0, 110)}`)
   }
   console.log(`\nTaps to the next page's own frame (median; warm of ${WARM_TAPS}, cold of ${COLD_TAPS})`)
   for (const tap of taps) line(tap.name, `warm ${ms(tap.warm)}, cold ${ms(tap.cold)}`)

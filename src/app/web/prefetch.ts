@@ -2,8 +2,15 @@ import { watch } from 'vue'
 import type { App } from '../app'
 import type { PageLoader } from '../page'
 
+/** A while after the page has loaded, when the phone has nothing else to do: never in the way of the first paint. */
+const AFTER_LOAD_MS = 1000
+const loaded = new Promise<void>((done) => {
+  if (document.readyState === 'complete') done()
+  else window.addEventListener('load', () => done(), { once: true })
+}).then(() => new Promise<void>((done) => setTimeout(done, AFTER_LOAD_MS)))
+
 const whenIdle = (task: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 300)
+  void loaded.then(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 300)))
 
 /** While the phone is idle, fetches the code of the pages one tap away from the page on top. */
 export function prefetchNextPages(app: App, loadPage: PageLoader): void {
