@@ -423,6 +423,9 @@ try {
   line('deepest request chain', String(entry.first.chain))
   line('fetched after it was drawn', `${entry.later.requests} requests, JS ${kb(entry.later.js)}, CSS ${kb(entry.later.css)}`)
   for (const request of entry.list) console.log(`    ${request}`)
+  // The bundler may fold a lazily imported module into the entry chunk; the route table must stay out.
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'))
+  if (!manifest['src/app/routes.ts']?.isDynamicEntry) console.log('  NOTE: the route table is part of the entry chunk')
   console.log(`\nLighthouse 12, mobile, simulated throttling (median of ${LIGHTHOUSE_RUNS})`)
   for (const [name, r] of Object.entries(audits)) {
     line(name, `score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, ${r.requests} requests`)

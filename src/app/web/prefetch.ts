@@ -2,19 +2,22 @@ import { watch } from 'vue'
 import type { App } from '../app'
 import type { PageLoader } from '../page'
 
-/** A while after the page has loaded, when the phone has nothing else to do: never in the way of the first paint. */
+/** Prefetching starts this long after the page has loaded: never in the way of the first paint. */
 const AFTER_LOAD_MS = 1000
-const loaded = new Promise<void>((done) => {
-  if (document.readyState === 'complete') done()
-  else window.addEventListener('load', () => done(), { once: true })
-}).then(() => new Promise<void>((done) => setTimeout(done, AFTER_LOAD_MS)))
 
-const whenIdle = (task: () => void) =>
-  void loaded.then(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 300)))
+function afterLoad(): Promise<void> {
+  return new Promise<void>((done) => {
+    if (document.readyState === 'complete') done()
+    else window.addEventListener('load', () => done(), { once: true })
+  }).then(() => new Promise<void>((done) => setTimeout(done, AFTER_LOAD_MS)))
+}
 
 /** While the phone is idle, fetches the code of the pages one tap away from the page on top. */
 export function prefetchNextPages(app: App, loadPage: PageLoader): void {
   const fetched = new Set<string>()
+  const loaded = afterLoad()
+  const whenIdle = (task: () => void) =>
+    void loaded.then(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 300)))
   watch(
     () => app.nav.top,
     (top) => {
