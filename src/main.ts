@@ -15,7 +15,7 @@ import './app/web/base.css'
 const config = createConfig(import.meta.env)
 const platform = createWebPlatform(config)
 // A page opens once its model and its view have both arrived, fetched side by side.
-const loadPage: PageLoader = async (route) => (await Promise.all([loadPageModel(route), loadView(route)]))[0]
+const loadPage: PageLoader = async (route) => (await Promise.all([loadPageModel(route), loadView(route, app.session.state.userInfo.user_type)]))[0]
 const app = buildApp(platform, config, loadPage)
 
 // A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.

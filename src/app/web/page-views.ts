@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { homeViewOf } from '../../pages/tab/home/parts'
 import EntryView from '../../pages/user/login/login-code/index.vue'
 import { ENTRY_PAGE, HOME_TAB_ENTRY, PASSWORD_LOGIN_ENTRY } from '../registry'
 
@@ -21,7 +22,9 @@ export function loadedView(route: string): Component | undefined {
   return loaded.get(route)
 }
 
-export function loadView(route: string): Promise<Component | undefined> {
+/** `userType` picks the part of a page that differs by user: the home tab's home. */
+export function loadView(route: string, userType?: unknown): Promise<Component | undefined> {
+  if (route === HOME_TAB_ENTRY.path) homeViewOf(userType)?.().catch(() => undefined)
   const done = loaded.get(route)
   if (done) return Promise.resolve(done)
   let pending = loading.get(route)

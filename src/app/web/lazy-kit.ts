@@ -1,0 +1,55 @@
+import { defineAsyncComponent, defineComponent, h, onMounted, ref, watch, type Component } from 'vue'
+
+// Control-kit pieces a screen shows only on demand (its popups and dialogs): they are drawn from the
+// first time they are shown, and their code and styles load once the page has loaded and the phone is
+// idle, so they never compete with what the first frame needs. Declared in a view's script as
+// `const VanPopup = LazyPopup`, they take the place of the automatically imported ones. The styles are
+// named one by one: the kit's style bundles also bring the icon font's stylesheet, drawn by none of these.
+const styles = {
+  popup: () => Promise.all([import('vant/es/style/base.css'), import('vant/es/overlay/index.css'), import('vant/es/popup/index.css')]),
+  picker: () => Promise.all([import('vant/es/style/base.css'), import('vant/es/loading/index.css'), import('vant/es/picker/index.css')]),
+  dialog: () =>
+    Promise.all([
+      import('vant/es/style/base.css'),
+      import('vant/es/loading/index.css'),
+      import('vant/es/button/index.css'),
+      import('vant/es/action-bar/index.css'),
+      import('vant/es/action-bar-button/index.css'),
+      import('vant/es/overlay/index.css'),
+      import('vant/es/popup/index.css'),
+      import('vant/es/dialog/index.css'),
+    ]),
+}
+
+function whenIdle(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 500))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+/** A piece with a `show` property: nothing is drawn (or waited for) until it is first shown. */
+function onDemand(load: () => Promise<Component>): Component {
+  let loading: Promise<Component> | undefined
+  const fetch = () => (loading ??= load())
+  const Piece = defineAsyncComponent(fetch)
+  return defineComponent({
+    inheritAttrs: false,
+    props: { show: { type: Boolean, default: false } },
+    setup(props, { attrs, slots }) {
+      const wanted = ref(props.show)
+      watch(
+        () => props.show,
+        (show) => {
+          if (show) wanted.value = true
+        },
+      )
+      onMounted(() => whenIdle(() => void fetch().catch(() => (loading = undefined))))
+      return () => (wanted.value ? h(Piece, { ...attrs, show: props.show }, slots) : null)
+    },
+  })
+}
+
+export const LazyPopup = onDemand(async () => (await Promise.all([import('vant/es/popup'), styles.popup()]))[0].Popup)
+// Drawn inside a popup, which draws its content when first opened.
+export const LazyPicker = defineAsyncComponent(async () => (await Promise.all([import('vant/es/picker'), styles.picker()]))[0].Picker)
+export const LazyDialog = onDemand(async () => (await Promise.all([import('vant/es/dialog'), styles.dialog()]))[0].Dialog)
