@@ -1,0 +1,167 @@
+// Street-map tiles drawn on request, so that the app's maps work without the network. Streets and
+// blocks come from a hash of their position, so every zoom level shows the same made-up town: main
+// roads on a loose grid, side streets inside each of its blocks, now and then a park or a pond.
+// Names of the districts and places the stand-in knows are written where they are.
+
+export const TILE_SIZE = 256
+export const MIN_TILE_ZOOM = 3
+export const MAX_TILE_ZOOM = 18
+
+export interface TileLabel {
+  name: string
+  lng: number
+  lat: number
+  /** The zooms at which the name is written, both included. */
+  minZoom: number
+  maxZoom: number
+}
+
+const COLORS = {
+  land: '#f2efe9',
+  block: '#e9e4da',
+  park: '#cfe8bf',
+  water: '#a9d3e4',
+  casing: '#d8cfbf',
+  road: '#ffffff',
+  highway: '#f9d29d',
+  highwayCasing: '#e8a95c',
+  text: '#5b5347',
+}
+
+/** Spacing of the main roads in world units (the world is 1 wide): about 1.2 km at the equator. */
+const MAIN = 2 ** -15
+/** Every eighth main road is a highway. */
+const HIGHWAY_EVERY = 8
+
+/** A number in [0, 1) fixed by its inputs. */
+function hash(a: number, b: number, salt: number): number {
+  let h = Math.imul(a | 0, 0x27d4eb2d) ^ Math.imul(b | 0, 0x165667b1) ^ Math.imul(salt | 0, 0x9e3779b9)
+  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b)
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35)
+  h ^= h >>> 16
+  return (h >>> 0) / 4294967296
+}
+
+/** Where main road `i` of one direction runs, in world units. */
+const mainLine = (i: number, salt: number): number => (i + 0.5 + (hash(i, salt, 1) - 0.5) * 0.5) * MAIN
+
+export function worldOf(lng: number, lat: number): { u: number; v: number } {
+  const phi = (Math.max(-85, Math.min(85, lat)) * Math.PI) / 180
+  return { u: (lng + 180) / 360, v: (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2 }
+}
+
+/** Road widths in pixels at a zoom: a main road, a side street. */
+function widths(z: number): { main: number; side: number } {
+  const main = [1, 1.5, 2.5, 4, 6, 9, 13, 18][Math.max(0, Math.min(7, z - 11))]
+  const side = z < 14 ? 0 : [1.5, 2.5, 4, 6.5, 9][Math.min(4, z - 14)]
+  return { main, side }
+}
+
+type Kind = 'park' | 'water' | 'town'
+/** What fills the block between main roads (i, i+1) and (j, j+1). */
+function blockKind(i: number, j: number): Kind {
+  const r = hash(i, j, 7)
+  return r < 0.06 ? 'park' : r < 0.085 ? 'water' : 'town'
+}
+
+const esc = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+const fmt = (n: number): string => (Math.round(n * 10) / 10).toString()
+
+/** The SVG picture of tile (z, x, y) in the usual web-map numbering. */
+export function drawTile(z: number, x: number, y: number, labels: readonly TileLabel[]): string {
+  const scale = TILE_SIZE * 2 ** z
+  const px = (u: number) => u * scale - x * TILE_SIZE
+  const py = (v: number) => v * scale - y * TILE_SIZE
+  const u0 = x / 2 ** z
+  const u1 = (x + 1) / 2 ** z
+  const v0 = y / 2 ** z
+  const v1 = (y + 1) / 2 ** z
+  const parts: string[] = [`<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLORS.land}"/>`]
+  const { main, side } = widths(z)
+  const pad = 30 / scale
+
+  if (z >= 11) {
+    const i0 = Math.floor((u0 - pad) / MAIN) - 1
+    const i1 = Math.ceil((u1 + pad) / MAIN) + 1
+    const j0 = Math.floor((v0 - pad) / MAIN) - 1
+    const j1 = Math.ceil((v1 + pad) / MAIN) + 1
+    const fills: Record<Kind, string[]> = { park: [], water: [], town: [] }
+    const sides: string[] = []
+    for (let i = i0; i < i1; i++) {
+      const a = px(mainLine(i, 11))
+      const b = px(mainLine(i + 1, 11))
+      if (b < -main || a > TILE_SIZE + main) continue
+      for (let j = j0; j < j1; j++) {
+        const c = py(mainLine(j, 13))
+        const d = py(mainLine(j + 1, 13))
+        if (d < -main || c > TILE_SIZE + main) continue
+        const kind = blockKind(i, j)
+        if (kind !== 'town' || z >= 15) {
+          const inset = main / 2 + (z >= 15 ? 1.5 : 0)
+          fills[kind].push(`M${fmt(a + inset)} ${fmt(c + inset)}H${fmt(b - inset)}V${fmt(d - inset)}H${fmt(a + inset)}Z`)
+        }
+        if (!side || kind !== 'town') continue
+        // Side streets: two to four each way, evenly spread with a little play.
+        const across = 2 + Math.floor(hash(i, j, 17) * 3)
+        const down = 2 + Math.floor(hash(i, j, 19) * 3)
+        for (let k = 1; k <= across; k++) {
+          const at = a + ((b - a) * (k + (hash(i * 31 + k, j, 23) - 0.5) * 0.4)) / (across + 1)
+          sides.push(`M${fmt(at)} ${fmt(c)}V${fmt(d)}`)
+        }
+        for (let k = 1; k <= down; k++) {
+          const at = c + ((d - c) * (k + (hash(i, j * 31 + k, 29) - 0.5) * 0.4)) / (down + 1)
+          sides.push(`M${fmt(a)} ${fmt(at)}H${fmt(b)}`)
+        }
+      }
+    }
+    if (fills.town.length) parts.push(`<path fill="${COLORS.block}" d="${fills.town.join('')}"/>`)
+    if (fills.park.length) parts.push(`<path fill="${COLORS.park}" d="${fills.park.join('')}"/>`)
+    if (fills.water.length) parts.push(`<path fill="${COLORS.water}" d="${fills.water.join('')}"/>`)
+    if (sides.length) parts.push(`<path stroke="${COLORS.road}" stroke-width="${side}" fill="none" d="${sides.join('')}"/>`)
+    const roads: string[] = []
+    const highways: string[] = []
+    for (let i = i0; i <= i1; i++) {
+      const at = px(mainLine(i, 11))
+      if (at < -main || at > TILE_SIZE + main) continue
+      ;(i % HIGHWAY_EVERY === 0 ? highways : roads).push(`M${fmt(at)} -20V${TILE_SIZE + 20}`)
+    }
+    for (let j = j0; j <= j1; j++) {
+      const at = py(mainLine(j, 13))
+      if (at < -main || at > TILE_SIZE + main) continue
+      ;(j % HIGHWAY_EVERY === 0 ? highways : roads).push(`M-20 ${fmt(at)}H${TILE_SIZE + 20}`)
+    }
+    if (roads.length) {
+      const d = roads.join('')
+      if (z >= 13) parts.push(`<path stroke="${COLORS.casing}" stroke-width="${main + 1.5}" fill="none" d="${d}"/>`)
+      parts.push(`<path stroke="${COLORS.road}" stroke-width="${main}" fill="none" d="${d}"/>`)
+    }
+    if (highways.length) {
+      const d = highways.join('')
+      parts.push(`<path stroke="${COLORS.highwayCasing}" stroke-width="${main * 1.5 + 1.5}" fill="none" d="${d}"/>`)
+      parts.push(`<path stroke="${COLORS.highway}" stroke-width="${main * 1.5}" fill="none" d="${d}"/>`)
+    }
+  } else if (z >= 6) {
+    // Far out: only the highways, as thin lines.
+    const step = MAIN * HIGHWAY_EVERY * 2 ** Math.max(0, 10 - z)
+    const highways: string[] = []
+    for (let i = Math.floor(u0 / step); i <= Math.ceil(u1 / step); i++) highways.push(`M${fmt(px(i * step + step / 2))} 0V${TILE_SIZE}`)
+    for (let j = Math.floor(v0 / step); j <= Math.ceil(v1 / step); j++) highways.push(`M0 ${fmt(py(j * step + step / 2))}H${TILE_SIZE}`)
+    parts.push(`<path stroke="${COLORS.highway}" stroke-width="1" fill="none" d="${highways.join('')}"/>`)
+  }
+
+  // A name is written into every tile it overlaps, so that it reads whole across tile edges.
+  const size = z >= 15 ? 13 : 12
+  for (const label of labels) {
+    if (z < label.minZoom || z > label.maxZoom) continue
+    const at = worldOf(label.lng, label.lat)
+    const lx = px(at.u)
+    const ly = py(at.v)
+    const half = (label.name.length * size) / 2 + 4
+    if (lx + half < 0 || lx - half > TILE_SIZE || ly + size < 0 || ly - size > TILE_SIZE) continue
+    parts.push(
+      `<text x="${fmt(lx)}" y="${fmt(ly)}" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="${COLORS.text}" stroke="${COLORS.land}" stroke-width="3" paint-order="stroke">${esc(label.name)}</text>`,
+    )
+  }
+
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}" font-family="sans-serif">${parts.join('')}</svg>`
+}
