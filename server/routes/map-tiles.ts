@@ -19,6 +19,7 @@ export interface TileLabel {
 const COLORS = {
   land: '#f2efe9',
   block: '#e9e4da',
+  building: '#dcd3c4',
   park: '#cfe8bf',
   water: '#a9d3e4',
   casing: '#d8cfbf',
@@ -64,6 +65,32 @@ function blockKind(i: number, j: number): Kind {
   return r < 0.06 ? 'park' : r < 0.085 ? 'water' : 'town'
 }
 
+/** Houses in the small blocks between the side streets: up to four to a block, some left open. */
+function buildingsIn(xs: number[], ys: number[], street: number, i: number, j: number): string[] {
+  const out: string[] = []
+  for (let m = 0; m + 1 < xs.length; m++) {
+    for (let n = 0; n + 1 < ys.length; n++) {
+      const gap = street / 2 + Math.max(2, street * 0.6)
+      const [left, right, top, bottom] = [xs[m] + gap, xs[m + 1] - gap, ys[n] + gap, ys[n + 1] - gap]
+      if (right - left < 8 || bottom - top < 8) continue
+      const midX = left + (right - left) * (0.4 + hash(i * 7 + m, j * 7 + n, 37) * 0.2)
+      const midY = top + (bottom - top) * (0.4 + hash(i * 7 + m, j * 7 + n, 41) * 0.2)
+      const yard = Math.max(2, street * 0.4)
+      const quarters: [number, number, number, number][] = [
+        [left, midX - yard, top, midY - yard],
+        [midX + yard, right, top, midY - yard],
+        [left, midX - yard, midY + yard, bottom],
+        [midX + yard, right, midY + yard, bottom],
+      ]
+      quarters.forEach(([x0, x1, y0, y1], q) => {
+        if (x1 - x0 < 4 || y1 - y0 < 4 || hash(i * 13 + m, j * 13 + n, 43 + q) < 0.2) return
+        out.push(`M${fmt(x0)} ${fmt(y0)}H${fmt(x1)}V${fmt(y1)}H${fmt(x0)}Z`)
+      })
+    }
+  }
+  return out
+}
+
 const esc = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 const fmt = (n: number): string => (Math.round(n * 10) / 10).toString()
 
@@ -87,6 +114,7 @@ export function drawTile(z: number, x: number, y: number, labels: readonly TileL
     const j1 = Math.ceil((v1 + pad) / MAIN) + 1
     const fills: Record<Kind, string[]> = { park: [], water: [], town: [] }
     const sides: string[] = []
+    const buildings: string[] = []
     for (let i = i0; i < i1; i++) {
       const a = px(mainLine(i, 11))
       const b = px(mainLine(i + 1, 11))
@@ -104,19 +132,27 @@ export function drawTile(z: number, x: number, y: number, labels: readonly TileL
         // Side streets: two to four each way, evenly spread with a little play.
         const across = 2 + Math.floor(hash(i, j, 17) * 3)
         const down = 2 + Math.floor(hash(i, j, 19) * 3)
+        const xs = [a]
+        const ys = [c]
         for (let k = 1; k <= across; k++) {
           const at = a + ((b - a) * (k + (hash(i * 31 + k, j, 23) - 0.5) * 0.4)) / (across + 1)
+          xs.push(at)
           sides.push(`M${fmt(at)} ${fmt(c)}V${fmt(d)}`)
         }
         for (let k = 1; k <= down; k++) {
           const at = c + ((d - c) * (k + (hash(i, j * 31 + k, 29) - 0.5) * 0.4)) / (down + 1)
+          ys.push(at)
           sides.push(`M${fmt(a)} ${fmt(at)}H${fmt(b)}`)
         }
+        xs.push(b)
+        ys.push(d)
+        if (z >= 16) buildings.push(...buildingsIn(xs, ys, side, i, j))
       }
     }
     if (fills.town.length) parts.push(`<path fill="${COLORS.block}" d="${fills.town.join('')}"/>`)
     if (fills.park.length) parts.push(`<path fill="${COLORS.park}" d="${fills.park.join('')}"/>`)
     if (fills.water.length) parts.push(`<path fill="${COLORS.water}" d="${fills.water.join('')}"/>`)
+    if (buildings.length) parts.push(`<path fill="${COLORS.building}" d="${buildings.join('')}"/>`)
     if (sides.length) parts.push(`<path stroke="${COLORS.road}" stroke-width="${side}" fill="none" d="${sides.join('')}"/>`)
     const roads: string[] = []
     const highways: string[] = []

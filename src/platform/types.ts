@@ -150,7 +150,7 @@ export interface MapService {
   inputTips(query: { keywords: string; location: string }): Promise<InputTip[]>
 }
 
-/** A picture pinned to a point of a map view; `label` is read out for it. */
+/** A picture pinned to a point of a map view. */
 export interface MapMarker extends GeoPoint {
   id: number
   iconPath: string
@@ -158,7 +158,10 @@ export interface MapMarker extends GeoPoint {
   height: number
   /** Which point of the picture sits on the place: its middle (a dot) or its bottom (a pin). */
   anchor?: 'center' | 'bottom'
+  /** What a screen reader says for it. */
   label?: string
+  /** A text written above it on the map. */
+  caption?: string
 }
 
 export interface MapViewOptions {

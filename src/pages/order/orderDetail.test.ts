@@ -76,7 +76,7 @@ describe('order detail pages: loading', () => {
     await page.showMap('card')
     const map = t.platform.device.mapViews.last
     expect(map?.options).toMatchObject({ center: { latitude: 39.908, longitude: 116.459 }, zoom: 12, interactive: false })
-    expect(map?.markers).toEqual([expect.objectContaining({ latitude: 39.908, longitude: 116.459, anchor: 'bottom', label: RECORD.contact_address })])
+    expect(map?.markers).toEqual([expect.objectContaining({ latitude: 39.908, longitude: 116.459, anchor: 'bottom', caption: RECORD.contact_address })])
     await t.app.nav.back()
     expect(map?.destroyed).toBe(true)
   })

@@ -24,7 +24,7 @@ function markerOf(spec: MapMarker): L.Marker {
     tooltipAnchor: [0, pin ? -spec.height : -spec.height / 2],
   })
   const marker = L.marker(latLngOf(spec), { icon, keyboard: false, interactive: false, alt: spec.label ?? '' })
-  if (spec.label) marker.bindTooltip(spec.label, { permanent: true, direction: 'top', className: 'tv-map-label' })
+  if (spec.caption) marker.bindTooltip(spec.caption, { permanent: true, direction: 'top', className: 'tv-map-label' })
   return marker
 }
 

@@ -22,7 +22,7 @@ export function createPlaceMap(views: MapViews) {
       zoom: PLACE_MAP_ZOOM,
       interactive: false,
       markers: [
-        { id: 1, longitude: place.longitude, latitude: place.latitude, iconPath: PLACE_MARKER_ICON, width: 28, height: 36, anchor: 'bottom', label: place.address },
+        { id: 1, longitude: place.longitude, latitude: place.latitude, iconPath: PLACE_MARKER_ICON, width: 28, height: 36, anchor: 'bottom', label: place.address, caption: place.address },
       ],
     })
     if (mine !== shown) opened.destroy()

@@ -1,0 +1,113 @@
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { baseUrl, closeBrowser, onRoute, openApp, shoot, signInWithPassword, topPage } from './browser'
+
+const LOGIN_CODE = '/pages/user/login/login-code/index'
+const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
+const HOME = '/pages/tab/home/index'
+const RELEASE_FORM = '/pages/home/release/releaseInfo'
+const PICKER = '/pages/home/release/chooseLocation/chooseLocation'
+const RESOURCES_TAB = '/pages/tab/resources/index'
+const ORDER = '/pages/order/orderDetail'
+const PASSWORD = 'demo1234'
+/** WGS-84 of a spot by 团结湖 (朝阳区); the browser's location service converts it to GCJ-02. */
+const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
+const NO_ADDRESS = '正在定位中，请稍候···'
+
+async function signedIn(mobile: string): Promise<Page> {
+  const { context, page } = await openApp()
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(CHAOYANG_WGS84)
+  await onRoute(page, LOGIN_CODE)
+  await topPage(page).getByRole('button', { name: '密码登录' }).click()
+  await onRoute(page, LOGIN_PASSWORD)
+  await signInWithPassword(page, mobile, PASSWORD)
+  await onRoute(page, HOME)
+  return page
+}
+
+/** The drawn tiles' addresses in a map. */
+const tileSources = (map: Locator) => map.locator('img.leaflet-tile-loaded').evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src))
+const addressOf = (page: Page) => topPage(page).locator('[data-test=address]').innerText()
+const noLoading = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
+
+/** Drags the map with a finger-like pointer by (dx, dy) pixels from its middle. */
+async function drag(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
+  const box = await map.boundingBox()
+  if (!box) throw new Error('the map is not on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx, y + dy, { steps: 12 })
+  await page.mouse.up()
+}
+
+afterAll(async () => {
+  await closeBrowser()
+})
+
+describe('the map', () => {
+  it('in the location picker: tiles from the stand-in, a drag moves the address, a tip flies there, and the point goes back to the form', async () => {
+    const page = await signedIn('13800000001')
+    await topPage(page).locator('[data-test=publish]').click()
+    await page.locator('[data-test=release-popup]').getByRole('button', { name: '确定' }).click()
+    await onRoute(page, RELEASE_FORM)
+    await topPage(page).locator('[data-test=contact-address]').first().click()
+    await onRoute(page, PICKER)
+
+    const map = topPage(page).locator('[data-test=map]')
+    await expect.poll(async () => (await tileSources(map)).length, { timeout: 10000 }).toBeGreaterThan(3)
+    for (const src of await tileSources(map)) expect(src).toMatch(new RegExp(`^${baseUrl()}/amap/tiles/16/\\d+/\\d+\\.svg$`))
+    await expect.poll(() => addressOf(page), { timeout: 10000 }).toContain('团结湖')
+    expect(await map.locator('img.leaflet-marker-icon[src$="my-location.svg"]').count()).toBe(1)
+    await noLoading(page)
+    await shoot(page, 'map-picker')
+
+    // dragging the map up by about 2 km brings 国贸 under the pin
+    for (let i = 0; i < 3; i++) await drag(page, map, 0, -350)
+    await expect.poll(() => addressOf(page), { timeout: 10000 }).toBe('北京市朝阳区建国门外大街1号')
+
+    // a tip in another city: the map flies there and draws that city's tiles
+    await topPage(page).locator('input[name=keyword]').fill('陆家嘴')
+    await topPage(page).locator('[data-test=tips]').getByRole('button', { name: /陆家嘴金融城/ }).click()
+    await expect.poll(() => addressOf(page), { timeout: 10000 }).toBe('上海市浦东新区世纪大道')
+    // 121.506° E lies in tile column 54887 at zoom 16
+    await expect.poll(async () => (await tileSources(map)).some((src) => /\/16\/5488[6-8]\//.test(src)), { timeout: 10000 }).toBe(true)
+    await noLoading(page)
+    await shoot(page, 'map-picker-tip')
+
+    await topPage(page).getByRole('button', { name: '确定', exact: true }).click()
+    await onRoute(page, RELEASE_FORM)
+    await expect.poll(() => topPage(page).locator('[data-test=contact-address]').first().innerText()).toContain('上海市浦东新区世纪大道')
+
+    // opened again, the picker starts from the point the form got back
+    await topPage(page).locator('[data-test=contact-address]').first().click()
+    await onRoute(page, PICKER)
+    await expect.poll(() => addressOf(page), { timeout: 10000 }).toBe('上海市浦东新区世纪大道')
+    await expect.poll(async () => (await tileSources(topPage(page).locator('[data-test=map]'))).some((src) => /\/16\/5488[6-8]\//.test(src)), { timeout: 10000 }).toBe(true)
+    await page.context().close()
+  })
+
+  it('an order page shows the publisher\'s place on a still map with its marker', async () => {
+    const page = await signedIn('13800000003')
+    await page.locator('nav.tabbar').getByRole('button', { name: '订单' }).click()
+    await onRoute(page, RESOURCES_TAB)
+    await topPage(page).locator('[data-test=res-item]', { hasText: '旧书桌和椅子' }).click()
+    await onRoute(page, ORDER)
+    const map = topPage(page).locator('[data-test=map]')
+    await expect.poll(async () => (await tileSources(map)).length, { timeout: 10000 }).toBeGreaterThan(0)
+    for (const src of await tileSources(map)) expect(src).toMatch(/\/amap\/tiles\/12\/\d+\/\d+\.svg$/)
+    const marker = map.locator('img.leaflet-marker-icon[src$="marker.svg"]')
+    await expect.poll(() => marker.count()).toBe(1)
+    // the marker stands in the middle of the map, on the place
+    const [card, pin] = await Promise.all([map.boundingBox(), marker.boundingBox()])
+    expect(Math.abs(pin!.x + pin!.width / 2 - (card!.x + card!.width / 2))).toBeLessThan(2)
+    expect(Math.abs(pin!.y + pin!.height - (card!.y + card!.height / 2))).toBeLessThan(2)
+    expect(await map.innerText()).toContain('北京市朝阳区团结湖路5号')
+    await noLoading(page)
+    await topPage(page).locator('[data-test=map]').scrollIntoViewIfNeeded()
+    await shoot(page, 'map-order')
+    await page.context().close()
+  })
+})
