@@ -12,7 +12,6 @@ const ORDER = '/pages/order/orderDetail'
 const PASSWORD = 'demo1234'
 /** WGS-84 of a spot by 团结湖 (朝阳区); the browser's location service converts it to GCJ-02. */
 const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
-const NO_ADDRESS = '正在定位中，请稍候···'
 
 async function signedIn(mobile: string): Promise<Page> {
   const { context, page } = await openApp()
