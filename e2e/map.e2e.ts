@@ -28,6 +28,12 @@ async function signedIn(mobile: string): Promise<Page> {
 /** The drawn tiles' addresses in a map. */
 const tileSources = (map: Locator) => map.locator('img.leaflet-tile-loaded').evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src))
 const addressOf = (page: Page) => topPage(page).locator('[data-test=address]').innerText()
+/** Waits until the map stopped moving and every tile in view has arrived (before a screenshot). */
+async function settled(map: Locator): Promise<void> {
+  await expect.poll(() => map.locator('.leaflet-zoom-anim, img.leaflet-tile:not(.leaflet-tile-loaded)').count(), { timeout: 10000 }).toBe(0)
+  // the tiles fade in
+  await map.page().waitForTimeout(300)
+}
 const noLoading = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
 
 /** Drags the map with a finger-like pointer by (dx, dy) pixels from its middle. */
@@ -61,6 +67,7 @@ describe('the map', () => {
     await expect.poll(() => addressOf(page), { timeout: 10000 }).toContain('团结湖')
     expect(await map.locator('img.leaflet-marker-icon[src$="my-location.svg"]').count()).toBe(1)
     await noLoading(page)
+    await settled(map)
     await shoot(page, 'map-picker')
 
     // dragging the map up by about 2 km brings 国贸 under the pin
@@ -74,6 +81,7 @@ describe('the map', () => {
     // 121.506° E lies in tile column 54887 at zoom 16
     await expect.poll(async () => (await tileSources(map)).some((src) => /\/16\/5488[6-8]\//.test(src)), { timeout: 10000 }).toBe(true)
     await noLoading(page)
+    await settled(map)
     await shoot(page, 'map-picker-tip')
 
     await topPage(page).getByRole('button', { name: '确定', exact: true }).click()
@@ -105,7 +113,8 @@ describe('the map', () => {
     expect(Math.abs(pin!.y + pin!.height - (card!.y + card!.height / 2))).toBeLessThan(2)
     expect(await map.innerText()).toContain('北京市朝阳区团结湖路5号')
     await noLoading(page)
-    await topPage(page).locator('[data-test=map]').scrollIntoViewIfNeeded()
+    await map.scrollIntoViewIfNeeded()
+    await settled(map)
     await shoot(page, 'map-order')
     await page.context().close()
   })
