@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AreaNode, ResourceRow, UserProfile } from '../api-types'
+import { openDatabase } from '../db/database'
+import { insertAreaTree } from '../seed/areas'
 import { type Harness, OP, PNG, startServer, upload } from './harness'
 
 const EDIT_SERVICE_AREA = '/v1/60eead72872b0'
@@ -57,6 +59,28 @@ describe('the area tree', () => {
     // Two districts of one name in different cities are told apart by the city.
     const north = await h.call<{ district_id: number }>(OP.areaInfo, { provincename: '吉林省', cityname: '长春市', districtname: '朝阳区' })
     expect(north.data.district_id).toBe(220104)
+  })
+})
+
+describe('data seeded with a smaller tree', () => {
+  it('gains the missing areas and keeps the rows it had', () => {
+    const db = openDatabase(':memory:')
+    const add = db.prepare('INSERT INTO areas (id, parent_id, name, level, lng, lat, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    add.run(110000, null, '北京市', 1, null, null, 0)
+    add.run(110100, 110000, '北京市', 2, null, null, 0)
+    add.run(110105, 110100, '朝阳区', 3, 116.443, 39.921, 0)
+    db.prepare("INSERT INTO places (district_id, name, address, lng, lat) VALUES (110105, '望京SOHO', '望京街10号', 116.481, 39.996)").run()
+    insertAreaTree(db)
+    insertAreaTree(db)
+    const row = (id: number) => db.prepare('SELECT parent_id, name, level, lng, lat FROM areas WHERE id = ?').get(id)
+    expect(row(110105)).toEqual({ parent_id: 110100, name: '朝阳区', level: 3, lng: 116.443, lat: 39.921 })
+    expect(row(430104)).toEqual({ parent_id: 430100, name: '岳麓区', level: 3, lng: null, lat: null })
+    // the city gets the centre it lacked
+    expect(row(110100)).toMatchObject({ lng: 116.407, lat: 39.904 })
+    const count = (level: number) => (db.prepare('SELECT COUNT(*) AS n FROM areas WHERE level = ?').get(level) as { n: number }).n
+    expect(count(1)).toBe(tree.length)
+    expect(count(3)).toBe(tree.flatMap((p) => p.child ?? []).flatMap((c) => c.child ?? []).length)
+    db.close()
   })
 })
 
