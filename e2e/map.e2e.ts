@@ -1,28 +1,15 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, onRoute, openApp, shoot, signInWithPassword, topPage } from './browser'
+import { baseUrl, closeBrowser, onRoute, shoot, signedInByTuanjiehu, topPage } from './browser'
 
-const LOGIN_CODE = '/pages/user/login/login-code/index'
-const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
-const HOME = '/pages/tab/home/index'
 const RELEASE_FORM = '/pages/home/release/releaseInfo'
 const PICKER = '/pages/home/release/chooseLocation/chooseLocation'
 const RESOURCES_TAB = '/pages/tab/resources/index'
 const ORDER = '/pages/order/orderDetail'
 const PASSWORD = 'demo1234'
-/** WGS-84 of a spot by 团结湖 (朝阳区); the browser's location service converts it to GCJ-02. */
-const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
 
 async function signedIn(mobile: string): Promise<Page> {
-  const { context, page } = await openApp()
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(CHAOYANG_WGS84)
-  await onRoute(page, LOGIN_CODE)
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  await onRoute(page, LOGIN_PASSWORD)
-  await signInWithPassword(page, mobile, PASSWORD)
-  await onRoute(page, HOME)
-  return page
+  return (await signedInByTuanjiehu(mobile, PASSWORD)).page
 }
 
 /** The drawn tiles' addresses in a map. */
