@@ -72,7 +72,7 @@ function tileLabels(core: Core): TileLabel[] {
   return [
     ...cities.map((c) => ({ ...c, minZoom: 6, maxZoom: 10 })),
     ...districts.map((d) => ({ ...d, minZoom: 11, maxZoom: 14 })),
-    ...places.map((p) => ({ ...p, minZoom: 15, maxZoom: MAX_TILE_ZOOM })),
+    ...places.map((p) => ({ ...p, minZoom: 15, maxZoom: MAX_TILE_ZOOM, spot: true })),
   ]
 }
 

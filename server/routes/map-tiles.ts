@@ -14,6 +14,8 @@ export interface TileLabel {
   /** The zooms at which the name is written, both included. */
   minZoom: number
   maxZoom: number
+  /** A spot (a dot with its name beside it) rather than an area (a name over its middle). */
+  spot?: boolean
 }
 
 const COLORS = {
@@ -27,6 +29,7 @@ const COLORS = {
   highway: '#f9d29d',
   highwayCasing: '#e8a95c',
   text: '#5b5347',
+  spot: '#e07b39',
 }
 
 /** Spacing of the main roads in world units (the world is 1 wide): about 1.2 km at the equator. */
@@ -192,11 +195,17 @@ export function drawTile(z: number, x: number, y: number, labels: readonly TileL
     const at = worldOf(label.lng, label.lat)
     const lx = px(at.u)
     const ly = py(at.v)
-    const half = (label.name.length * size) / 2 + 4
-    if (lx + half < 0 || lx - half > TILE_SIZE || ly + size < 0 || ly - size > TILE_SIZE) continue
-    parts.push(
-      `<text x="${fmt(lx)}" y="${fmt(ly)}" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="${COLORS.text}" stroke="${COLORS.land}" stroke-width="3" paint-order="stroke">${esc(label.name)}</text>`,
-    )
+    const width = label.name.length * size + 8
+    // A spot's name stands to the right of its dot; an area's name is centred on it.
+    const [left, right] = label.spot ? [lx - 6, lx + 10 + width] : [lx - width / 2, lx + width / 2]
+    if (right < 0 || left > TILE_SIZE || ly + size < 0 || ly - size > TILE_SIZE) continue
+    const halo = `fill="${COLORS.text}" stroke="${COLORS.land}" stroke-width="3" paint-order="stroke"`
+    if (label.spot) {
+      parts.push(`<circle cx="${fmt(lx)}" cy="${fmt(ly)}" r="4" fill="${COLORS.spot}" stroke="#fff" stroke-width="1.5"/>`)
+      parts.push(`<text x="${fmt(lx + 8)}" y="${fmt(ly)}" font-size="${size}" dominant-baseline="middle" ${halo}>${esc(label.name)}</text>`)
+    } else {
+      parts.push(`<text x="${fmt(lx)}" y="${fmt(ly)}" font-size="${size}" text-anchor="middle" dominant-baseline="middle" ${halo}>${esc(label.name)}</text>`)
+    }
   }
 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}" font-family="sans-serif">${parts.join('')}</svg>`
