@@ -340,7 +340,7 @@ describe('location picker: the map', () => {
     expect(page.state.addressText).toBe('王府井')
   })
 
-  it('a chosen tip flies the map there and the end of that flight gives the address, looked up once', async () => {
+  it('a chosen tip flies the map there and its address is looked up once', async () => {
     const { t, page, map } = await openWithMap()
     t.platform.device.location.addresses.set('121.490317,31.241701', place('中山东一路1号'))
     const before = t.platform.device.location.geocoded.length
@@ -350,6 +350,20 @@ describe('location picker: the map', () => {
     expect(t.platform.device.location.geocoded.slice(before)).toEqual([{ longitude: 121.490317, latitude: 31.241701 }])
     expect(page.state.addressText).toBe('中山东一路1号')
     expect(t.loading).toBeNull()
+  })
+
+  it('a map that finishes loading after the fix catches up with the point without a second lookup', async () => {
+    const here = { longitude: 121.49, latitude: 31.24 }
+    const { t, page } = await openPicker('', (t) => (t.platform.device.location.position = { ...here, address: place('外滩') }))
+    const views = t.platform.device.mapViews
+    const open = views.open.bind(views)
+    // the map was asked for before the fix arrived
+    views.open = (container, options) => open(container, { ...options, center: DEFAULT_CENTER })
+    await page.openMap('canvas')
+    await t.settle()
+    expect(views.last?.flights).toEqual([here])
+    expect(t.platform.device.location.geocoded).toEqual([here])
+    expect(page.state.addressText).toBe('外滩')
   })
 
   it('a tip at the centre already geocodes without a flight, so the indicator closes', async () => {

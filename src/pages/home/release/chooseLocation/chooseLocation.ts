@@ -121,7 +121,11 @@ export default function chooseLocationPage(app: App) {
       return
     }
     map = opened
-    map.onMoveEnd((center) => void regionChange(center))
+    // A movement that ends on the point already chosen is the map catching up with it: that point
+    // is being looked up already.
+    map.onMoveEnd((center) => {
+      if (!state.location || !samePoint(center, state.location)) void regionChange(center)
+    })
     // The point may have changed while the map loaded.
     if (state.location && !samePoint(state.location, map.center())) map.flyTo(state.location)
     map.setMarkers(state.markers)
@@ -132,14 +136,13 @@ export default function chooseLocationPage(app: App) {
     map = null
   }
 
-  /** `location` becomes `point` and the map follows; the end of that movement geocodes it. */
+  /**
+   * `location` becomes `point`, the map flies there and the point is looked up at once: the same
+   * answer the end of the flight would ask for, and one lookup whatever the map does meanwhile.
+   */
   function moveTo(point: GeoPoint): Promise<void> {
     state.location = { longitude: point.longitude, latitude: point.latitude }
-    if (map && !samePoint(map.center(), point)) {
-      map.flyTo(point)
-      return Promise.resolve()
-    }
-    // No map, or already there: no movement will end, so the lookup runs now.
+    if (map && !samePoint(map.center(), point)) map.flyTo(point)
     return getAddressText()
   }
 
