@@ -15,6 +15,10 @@ async function signedIn(mobile: string): Promise<Page> {
 /** The drawn tiles' addresses in a map. */
 const tileSources = (map: Locator) => map.locator('img.leaflet-tile-loaded').evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src))
 const addressOf = (page: Page) => topPage(page).locator('[data-test=address]').innerText()
+/** What the page has fetched of the map: its code, its styles and its tiles. */
+const mapFiles = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((url) => /leaflet|\/amap\/tiles\//.test(url)))
+
 /** Waits until the map stopped moving and every tile in view has arrived (before a screenshot). */
 async function settled(map: Locator): Promise<void> {
   await expect.poll(() => map.locator('.leaflet-zoom-anim, img.leaflet-tile:not(.leaflet-tile-loaded)').count(), { timeout: 10000 }).toBe(0)
@@ -42,6 +46,8 @@ afterAll(async () => {
 describe('the map', () => {
   it('in the location picker: tiles from the stand-in, a drag moves the address, a tip flies there, and the point goes back to the form', async () => {
     const page = await signedIn('13800000001')
+    // the entry page and the home tab fetch nothing of the map
+    expect(await mapFiles(page)).toEqual([])
     await topPage(page).locator('[data-test=publish]').click()
     await page.locator('[data-test=release-popup]').getByRole('button', { name: '确定' }).click()
     await onRoute(page, RELEASE_FORM)
@@ -50,6 +56,7 @@ describe('the map', () => {
 
     const map = topPage(page).locator('[data-test=map]')
     await expect.poll(async () => (await tileSources(map)).length, { timeout: 10000 }).toBeGreaterThan(3)
+    expect(await mapFiles(page)).toEqual(expect.arrayContaining([expect.stringMatching(/leaflet.*\.js$/), expect.stringMatching(/leaflet.*\.css$/)]))
     for (const src of await tileSources(map)) expect(src).toMatch(new RegExp(`^${baseUrl()}/amap/tiles/16/\\d+/\\d+\\.svg$`))
     await expect.poll(() => addressOf(page), { timeout: 10000 }).toContain('团结湖')
     expect(await map.locator('img.leaflet-marker-icon[src$="my-location.svg"]').count()).toBe(1)
@@ -85,6 +92,9 @@ describe('the map', () => {
 
   it('an order page shows the publisher\'s place on a still map with its marker', async () => {
     const page = await signedIn('13800000003')
+    // nor does the recycler's home tab
+    await topPage(page).locator('[data-test=resource-row]').first().waitFor({ timeout: 10000 })
+    expect(await mapFiles(page)).toEqual([])
     await page.locator('nav.tabbar').getByRole('button', { name: '订单' }).click()
     await onRoute(page, RESOURCES_TAB)
     await topPage(page).locator('[data-test=res-item]', { hasText: '旧书桌和椅子' }).click()
