@@ -39,6 +39,23 @@ async function drag(page: Page, map: Locator, dx: number, dy: number): Promise<v
   await page.mouse.up()
 }
 
+/** Spreads two fingers apart over the middle of the map, as a pinch to zoom in. */
+async function pinchOut(page: Page, map: Locator): Promise<void> {
+  const box = await map.boundingBox()
+  if (!box) throw new Error('the map is not on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const fingers = (apart: number) => [
+    { x: x - apart, y, id: 0 },
+    { x: x + apart, y, id: 1 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) })
+  for (let apart = 40; apart <= 150; apart += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 afterAll(async () => {
   await closeBrowser()
 })
@@ -86,7 +103,15 @@ describe('the map', () => {
     await topPage(page).locator('[data-test=contact-address]').first().click()
     await onRoute(page, PICKER)
     await expect.poll(() => addressOf(page), { timeout: 10000 }).toBe('上海市浦东新区世纪大道')
-    await expect.poll(async () => (await tileSources(topPage(page).locator('[data-test=map]'))).some((src) => /\/16\/5488[6-8]\//.test(src)), { timeout: 10000 }).toBe(true)
+    const again = topPage(page).locator('[data-test=map]')
+    await expect.poll(async () => (await tileSources(again)).some((src) => /\/16\/5488[6-8]\//.test(src)), { timeout: 10000 }).toBe(true)
+
+    // a pinch zooms in about the pin: closer tiles, the same point and address
+    await settled(again)
+    await pinchOut(page, again)
+    await expect.poll(async () => (await tileSources(again)).some((src) => /\/tiles\/1[78]\//.test(src)), { timeout: 10000 }).toBe(true)
+    await settled(again)
+    expect(await addressOf(page)).toBe('上海市浦东新区世纪大道')
     await page.context().close()
   })
 
