@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResponse } from '../platform/types'
 import { buildApp, type App } from './app'
 import type { LivePage, PageUrl } from './nav'
 import type { PageFactory, PageLoader, PageModel } from './page'
+import { createPageScope, type PageScope, type ScopeControl } from './scope'
 import { loadPageModel } from './page-loader'
 
 export type RequestFields = Record<string, string | string[]>
@@ -113,6 +114,18 @@ export class FakeServer {
         throw new Error('network down')
     }
   }
+}
+
+/** A shown page scope for a model built outside the page stack; `end()` closes it as an unload would. */
+export function testScope(app: App): ScopeControl {
+  const control = createPageScope({ events: app.events, visibility: app.device.visibility })
+  control.show()
+  return control
+}
+
+/** A page's model built outside the page stack (for view tests), over a new test app unless one is given. */
+export function buildPage<M>(factory: (app: App, scope: PageScope) => M, app: App = createTestApp().app): M {
+  return factory(app, testScope(app).scope)
 }
 
 export interface TestAppOptions {

@@ -261,6 +261,14 @@ export interface SystemService {
   quit(): void
 }
 
+// ---- whether the app is on screen ----
+export interface DocumentVisibility {
+  /** The app is in the background (another tab, another app, the screen off). */
+  readonly hidden: boolean
+  /** Calls `listener` whenever the app goes to the background or comes back; returns the unsubscribe. */
+  onChange(listener: (hidden: boolean) => void): () => void
+}
+
 export interface DevicePlatform {
   storage: KeyValueStorage
   transport: HttpTransport
@@ -272,6 +280,7 @@ export interface DevicePlatform {
   push: PushService
   media: MediaService
   system: SystemService
+  visibility: DocumentVisibility
 }
 
 export interface Platform {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { OrderTaker } from '../../api'
 import type { App } from '../../app/app'
+import type { PageScope } from '../../app/scope'
 import type { PageQuery } from '../../app/query'
 import { checkMoney } from '../../common/validators'
 import { createOrderDetail, orderDetailFields } from './shared/order-detail'
@@ -9,9 +10,9 @@ import { createOrderDetail, orderDetailFields } from './shared/order-detail'
 export const MAX_OFFER = 10000000
 
 /** An enterprise recycler's quote or order: the offer can change until the publisher accepts one. */
-export default function wasteDetailPage(app: App) {
+export default function wasteDetailPage(app: App, scope: PageScope) {
   const state = reactive({ ...orderDetailFields(), isShowMyOffer: false, price: '' })
-  const detail = createOrderDetail(app, state)
+  const detail = createOrderDetail(app, scope, state)
   let saving = false
 
   function onLoad(query: PageQuery): Promise<void> {

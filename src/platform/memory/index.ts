@@ -8,6 +8,7 @@ import {
   type ConfirmOptions,
   type DownloadRequest,
   type DownloadResult,
+  type DocumentVisibility,
   type DownloadTask,
   type GeoAddress,
   type GeoPoint,
@@ -374,6 +375,21 @@ export class MemorySystem implements SystemService {
   }
 }
 
+/** Test side: `setHidden(true)` sends the app to the background, `setHidden(false)` brings it back. */
+export class MemoryVisibility implements DocumentVisibility {
+  hidden = false
+  private listeners = new Set<(hidden: boolean) => void>()
+  onChange(listener: (hidden: boolean) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  setHidden(hidden: boolean): void {
+    if (hidden === this.hidden) return
+    this.hidden = hidden
+    for (const listener of [...this.listeners]) listener(hidden)
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   device: {
     storage: MemoryStorage
@@ -386,6 +402,7 @@ export interface MemoryPlatform extends Platform {
     push: MemoryPush
     media: MemoryMedia
     system: MemorySystem
+    visibility: MemoryVisibility
   }
   ui: MemoryUi
 }
@@ -403,6 +420,7 @@ export function createMemoryPlatform(storage: Record<string, unknown> = {}): Mem
       push: new MemoryPush(),
       media: new MemoryMedia(),
       system: new MemorySystem(),
+      visibility: new MemoryVisibility(),
     },
     ui: new MemoryUi(),
   }

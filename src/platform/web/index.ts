@@ -14,6 +14,7 @@ import { WebStorage, browserStorageArea } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
+import { createWebVisibility } from './visibility'
 
 // Development builds only: the sheet (and the icon font it brings) loads when first shown.
 const chooseFromSheet: ChooseFromSheet = (options) => import('./sheet').then((sheet) => sheet.chooseFromSheet(options))
@@ -37,6 +38,7 @@ export function createWebPlatform(config: AppConfig): Platform {
       push: createWebPush(area),
       media: createWebMedia(blobs),
       system: createWebSystem({ versionName: config.versionName, versionCode: config.versionCode }),
+      visibility: createWebVisibility(),
     },
     ui: createWebUi(),
   }

@@ -237,10 +237,9 @@ describe('household release: the contact address', () => {
     expect(t.top?.query).toEqual({ longitude: '116.41', latitude: '39.91' })
   })
 
-  it('a picker left without an answer leaves no listener behind once the form closes', async () => {
+  it('a picker left without an answer leaves no listener behind', async () => {
     const { t, page } = await openForm()
     await page.chooseAddress()
-    await t.app.nav.back()
     expect(t.app.events.listenerCount('getAddress')).toBe(1)
     await t.app.nav.back()
     expect(t.app.events.listenerCount('getAddress')).toBe(0)

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { queryRecord, type PageQuery } from '../../../app/query'
 import { createPayPassword } from '../../../components/pay-password/pay-password'
 import { WALLET_CHANGED } from '../myWallet/myWallet'
@@ -9,15 +10,12 @@ import type { WithdrawMoney } from './withdrawal'
 export const BACK_DELAY_MS = 300
 
 /** Files the withdrawal the withdrawal page prepared, once the six-digit pay password is typed. */
-export default function payPasswordPage(app: App) {
+export default function payPasswordPage(app: App, scope: PageScope) {
   const state = reactive({
     passwordList: [] as string[],
     showKeyboard: true,
     withdrawMoney: { money: '', type: 1, pay_password: '' } as WithdrawMoney,
   })
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  /** Set once the page has closed: a late answer must not close the page below. */
-  let closed = false
 
   async function withdraw(password: string): Promise<void> {
     const request = state.withdrawMoney
@@ -29,12 +27,9 @@ export default function payPasswordPage(app: App) {
     entry.lock()
     app.events.emit(WALLET_CHANGED)
     app.ui.toast('申请提现成功~')
-    if (closed) return
-    // The withdrawal page replaced itself with this one, so one page back is the wallet.
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void app.nav.back()
-    }, BACK_DELAY_MS)
+    // The withdrawal page replaced itself with this one, so one page back is the wallet; a page
+    // already left leaves nothing to close.
+    scope.later(BACK_DELAY_MS, () => app.nav.back())
   }
 
   const entry = createPayPassword(state, { onComplete: withdraw })
@@ -44,17 +39,10 @@ export default function payPasswordPage(app: App) {
     if (params && typeof params === 'object') Object.assign(state.withdrawMoney, params, { pay_password: '' })
   }
 
-  function onUnload(): void {
-    closed = true
-    clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
   return {
     state,
     entry,
     onLoad,
-    onUnload,
     inputResult: entry.inputResult,
     delResult: entry.delResult,
     openKeyboard: entry.openKeyboard,

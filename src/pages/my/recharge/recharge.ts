@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { NumText, PlaceOrderForm, RechargePackage } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
 import { WALLET_CHANGED } from '../myWallet/myWallet'
 
@@ -16,7 +17,7 @@ const isCancel = (error: unknown) => error instanceof PlatformError && error.err
 const isEmpty = (value: NumText) => String(value ?? '').trim() === ''
 
 /** Tops up the wallet: a preset or an own amount, paid by WeChat Pay or Alipay. */
-export default function rechargePage(app: App) {
+export default function rechargePage(app: App, scope: PageScope) {
   const state = reactive({
     rechargeList: [] as RechargePackage[],
     rechargeForm: {
@@ -30,8 +31,6 @@ export default function rechargePage(app: App) {
   /** The chosen preset's amount: what is paid once a typed amount is cleared again. */
   let presetMoney: NumText = ''
   let paying = false
-  /** Set once the page has closed: a payment finishing later must not replace whatever page is on top. */
-  let closed = false
 
   function onLoad(): Promise<void> {
     return app.api
@@ -40,10 +39,6 @@ export default function rechargePage(app: App) {
         state.rechargeList = Array.isArray(list) ? list : []
       })
       .catch(() => undefined)
-  }
-
-  function onUnload(): void {
-    closed = true
   }
 
   function chooseRecharge(item: RechargePackage): void {
@@ -108,10 +103,11 @@ export default function rechargePage(app: App) {
     }
     app.ui.toast('支付成功~')
     app.events.emit(WALLET_CHANGED)
-    if (!closed) await app.nav.redirect(RECHARGE_SUCCESS)
+    // A payment finishing after the page closed must not replace whatever page is on top.
+    if (!scope.ended) await app.nav.redirect(RECHARGE_SUCCESS)
   }
 
-  return { state, onLoad, onUnload, chooseRecharge, choosePay, rechargeHandle }
+  return { state, onLoad, chooseRecharge, choosePay, rechargeHandle }
 }
 
 export type RechargePage = ReturnType<typeof rechargePage>

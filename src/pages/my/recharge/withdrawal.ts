@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { NumText } from '../../../api'
 import type { App } from '../../../app/app'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { withQuery } from '../../../app/query'
 
 export const WITHDRAWAL_PASSWORD = '/pages/my/recharge/payPassword'
@@ -24,7 +25,7 @@ export interface WithdrawMoney {
 const isEmpty = (value: NumText) => String(value ?? '').trim() === ''
 
 /** The withdrawal: amount and payout channel, after making sure a pay password and a payout account exist. */
-export default function withdrawalPage(app: App) {
+export default function withdrawalPage(app: App, scope: PageScope) {
   const state = reactive({
     withdrawMoney: { money: '', type: 1, pay_password: '' } as WithdrawMoney,
     ruleDetail: '',
@@ -33,7 +34,7 @@ export default function withdrawalPage(app: App) {
     balance: computed(() => app.session.state.currentUserInfo.user_money as NumText | undefined),
   })
   let checking = false
-  let laterTimer: ReturnType<typeof setTimeout> | undefined
+  let opening: LaterStep | undefined
 
   function onLoad(): Promise<void> {
     return app.api
@@ -42,11 +43,6 @@ export default function withdrawalPage(app: App) {
         state.ruleDetail = typeof page?.content === 'string' ? page.content : ''
       })
       .catch(() => undefined)
-  }
-
-  function onUnload(): void {
-    clearTimeout(laterTimer)
-    laterTimer = undefined
   }
 
   /** "明细" in the title bar. */
@@ -72,15 +68,12 @@ export default function withdrawalPage(app: App) {
   }
 
   function later(url: typeof SETTINGS | typeof BIND): void {
-    laterTimer = setTimeout(() => {
-      laterTimer = undefined
-      void app.nav.push(url)
-    }, REDIRECT_DELAY_MS)
+    opening = scope.later(REDIRECT_DELAY_MS, () => app.nav.push(url))
   }
 
   /** "提现"; a second tap while the checks run (or a page is about to open) starts nothing. */
   async function withdrawHandle(): Promise<void> {
-    if (checking || laterTimer) return
+    if (checking || opening?.pending) return
     checking = true
     try {
       await check()
@@ -112,7 +105,7 @@ export default function withdrawalPage(app: App) {
     await app.nav.redirect(withQuery(WITHDRAWAL_PASSWORD, { withdrawParams: { ...request, pay_password: '' } }))
   }
 
-  return { state, onLoad, onUnload, onNavigationBarButtonTap, allMoney, chooseType, openRule, closeRule, withdrawHandle }
+  return { state, onLoad, onNavigationBarButtonTap, allMoney, chooseType, openRule, closeRule, withdrawHandle }
 }
 
 export type WithdrawalPage = ReturnType<typeof withdrawalPage>

@@ -1,5 +1,6 @@
 import type { OrderRecord } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { picturesOf } from '../../../common/pictures'
 import { PLACE_MAP_ZOOM, createPlaceMap } from './place-map'
 
@@ -36,10 +37,10 @@ export function mapPointOf(record: Partial<OrderRecord>) {
 }
 
 /** Loading, pictures, the map shortcut and deleting: what the household and the enterprise order pages share. */
-export function createOrderDetail(app: App, state: OrderDetailState) {
+export function createOrderDetail(app: App, scope: PageScope, state: OrderDetailState) {
   let deleting = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
   const placeMap = createPlaceMap(app.device.mapViews)
+  scope.onEnd(() => placeMap.hide())
 
   /** Loads the record behind the masked indicator; the indicator also closes when the load fails. */
   async function getOrderDetail(orderSn: string): Promise<void> {
@@ -97,10 +98,7 @@ export function createOrderDetail(app: App, state: OrderDetailState) {
       await app.api.deleteOrder({ order_sn: state.orderNumber })
       deleted = true
       app.ui.toast('删除订单成功~')
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        void app.nav.back()
-      }, BACK_AFTER_DELETE_MS)
+      scope.later(BACK_AFTER_DELETE_MS, () => app.nav.back())
     } catch {
       // refused: the order stays, and it can be tried again
     } finally {
@@ -114,12 +112,5 @@ export function createOrderDetail(app: App, state: OrderDetailState) {
     return app.nav.back()
   }
 
-  /** A back already scheduled must not close whatever page is on top once this one is gone. */
-  function onUnload(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-    placeMap.hide()
-  }
-
-  return { getOrderDetail, previewImage, openMap, showMap, hideMap: placeMap.hide, deleteOrder, cancelDelete, confirmDelete, back, onUnload }
+  return { getOrderDetail, previewImage, openMap, showMap, hideMap: placeMap.hide, deleteOrder, cancelDelete, confirmDelete, back }
 }

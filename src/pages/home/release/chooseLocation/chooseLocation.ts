@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import type { PageQuery } from '../../../../app/query'
+import type { PageScope } from '../../../../app/scope'
 import {
   LOCATION_UNAVAILABLE_TEXT,
   PlatformError,
@@ -47,7 +48,7 @@ export function addressLine(address: GeoAddress): string {
 }
 
 /** Chooses a point under a fixed centre pin, or through a keyword's suggestions; answers "getAddress". */
-export default function chooseLocationPage(app: App) {
+export default function chooseLocationPage(app: App, scope: PageScope) {
   const state = reactive({
     location: null as GeoPoint | null,
     addressText: NO_ADDRESS,
@@ -68,7 +69,6 @@ export default function chooseLocationPage(app: App) {
   let locating: Promise<void> | null = null
   let loadingShown = false
   let leaving = false
-  let unloaded = false
   let map: MapView | null = null
 
   function showLoading(title: string, mask: boolean): void {
@@ -102,11 +102,10 @@ export default function chooseLocationPage(app: App) {
   }
 
   function onUnload(): void {
-    unloaded = true
     // A blocking indicator must not outlive the page it belongs to.
     if (loadingShown) hideLoading()
-    closeMap()
   }
+  scope.onEnd(() => closeMap())
 
   /** The view's map element is on screen: the map opens at the point, and its movements move the point. */
   async function openMap(container: unknown): Promise<void> {
@@ -116,7 +115,8 @@ export default function chooseLocationPage(app: App) {
       interactive: true,
       markers: state.markers,
     })
-    if (unloaded || map) {
+    // Not through the scope's answer: a map that arrives after the page closed must still be removed.
+    if (scope.ended || map) {
       opened.destroy()
       return
     }
@@ -154,11 +154,11 @@ export default function chooseLocationPage(app: App) {
   /** Location refused: say so at once, then offer the system settings; cancelling leaves the page. */
   function refused(): void {
     notLocated()
-    void app.ui
-      .confirm({ title: '尊敬的用户', content: '使用本APP需要定位权限，才能正常使用！', confirmText: '去设置' })
+    void scope
+      .answer(app.ui.confirm({ title: '尊敬的用户', content: '使用本APP需要定位权限，才能正常使用！', confirmText: '去设置' }))
       .then((toSettings) => {
         if (toSettings) app.device.system.openAppSettings()
-        else if (!unloaded && !leaving) {
+        else if (!leaving) {
           leaving = true
           void app.nav.back()
         }
@@ -179,17 +179,15 @@ export default function chooseLocationPage(app: App) {
     showLoading('定位中···', true)
     let device: GeoPoint
     try {
-      device = await location.locate()
+      device = await scope.answer(location.locate())
     } catch (error) {
       hideLoading()
-      if (unloaded) return
       if (error instanceof PlatformError && error.errMsg === LOCATION_UNAVAILABLE_TEXT) return locationOff()
       // On the web the first position request is what asks for the permission.
-      const now = await location.permission().catch(() => 'prompt')
-      if (now === 'denied' && !unloaded) refused()
+      const now = await scope.answer(location.permission().catch(() => 'prompt'))
+      if (now === 'denied') refused()
       return
     }
-    if (unloaded) return
     state.markers = [{ id: 1, longitude: device.longitude, latitude: device.latitude, iconPath: MY_LOCATION_ICON, width: 24, height: 24, label: '我的位置' }]
     map?.setMarkers(state.markers)
     hideLoading()
