@@ -179,13 +179,13 @@ export function drawTile(z: number, x: number, y: number, labels: readonly TileL
       parts.push(`<path stroke="${COLORS.highwayCasing}" stroke-width="${main * 1.5 + 1.5}" fill="none" d="${d}"/>`)
       parts.push(`<path stroke="${COLORS.highway}" stroke-width="${main * 1.5}" fill="none" d="${d}"/>`)
     }
-  } else if (z >= 6) {
-    // Far out: only the highways, as thin lines.
-    const step = MAIN * HIGHWAY_EVERY * 2 ** Math.max(0, 10 - z)
+  } else if (z === 10) {
+    // One step out: only the highways. Farther out only the names are written.
+    const every = HIGHWAY_EVERY
     const highways: string[] = []
-    for (let i = Math.floor(u0 / step); i <= Math.ceil(u1 / step); i++) highways.push(`M${fmt(px(i * step + step / 2))} 0V${TILE_SIZE}`)
-    for (let j = Math.floor(v0 / step); j <= Math.ceil(v1 / step); j++) highways.push(`M0 ${fmt(py(j * step + step / 2))}H${TILE_SIZE}`)
-    parts.push(`<path stroke="${COLORS.highway}" stroke-width="1" fill="none" d="${highways.join('')}"/>`)
+    for (let i = Math.floor(u0 / MAIN / every) * every; i <= u1 / MAIN + every; i += every) highways.push(`M${fmt(px(mainLine(i, 11)))} 0V${TILE_SIZE}`)
+    for (let j = Math.floor(v0 / MAIN / every) * every; j <= v1 / MAIN + every; j += every) highways.push(`M0 ${fmt(py(mainLine(j, 13)))}H${TILE_SIZE}`)
+    parts.push(`<path stroke="${COLORS.highwayCasing}" stroke-width="1.5" stroke-opacity=".6" fill="none" d="${highways.join('')}"/>`)
   }
 
   // A name is written into every tile it overlaps, so that it reads whole across tile edges.
