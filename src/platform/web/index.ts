@@ -4,6 +4,7 @@ import type { Platform } from '../types'
 import { BlobStore } from './blob-store'
 import { createWebLocation } from './location'
 import { createWebMap } from './map'
+import { createWebMapViews } from './map-views'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
 import { createWebPush } from './push'
@@ -31,6 +32,7 @@ export function createWebPlatform(config: AppConfig): Platform {
       transport,
       location: createWebLocation(mapAccess),
       map: createWebMap(mapAccess),
+      mapViews: createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers }),
       payment: createWebPayment(sandbox),
       social: createWebSocial(sandbox),
       push: createWebPush(area),
