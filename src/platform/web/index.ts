@@ -3,6 +3,7 @@
 import type { AppConfig } from '../../common/config'
 import type { LocationService, MapService, MediaService, PaymentBridge, Platform, SocialLogin } from '../types'
 import { BlobStore } from './blob-store'
+import { createWebMapViews } from './map-views'
 import { onFirstUse } from './on-first-use'
 import { createWebPush } from './push'
 import type { ChooseFromSheet } from './sheet'
@@ -28,6 +29,7 @@ export function createWebPlatform(config: AppConfig): Platform {
       transport,
       location: onFirstUse<LocationService>(async () => (await import('./location')).createWebLocation(mapAccess)),
       map: onFirstUse<MapService>(async () => (await import('./map')).createWebMap(mapAccess)),
+      mapViews: createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers }),
       payment: onFirstUse<PaymentBridge>(async () => (await import('./payment')).createWebPayment(sandbox)),
       social: onFirstUse<SocialLogin>(async () => (await import('./social')).createWebSocial(sandbox)),
       push: createWebPush(area),

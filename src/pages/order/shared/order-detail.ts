@@ -2,6 +2,7 @@ import type { OrderRecord } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
 import { picturesOf } from '../../../common/pictures'
+import { PLACE_MAP_ZOOM, createPlaceMap } from './place-map'
 
 /** The recycler order pages go back this long after "删除订单成功~". */
 export const BACK_AFTER_DELETE_MS = 500
@@ -32,12 +33,14 @@ export function mapPointOf(record: Partial<OrderRecord>) {
   const latitude = coordinate(record.contact_lat)
   const longitude = coordinate(record.contact_lon)
   if (latitude === undefined || longitude === undefined) return undefined
-  return { latitude, longitude, name: record.contact_address ?? '', address: record.contact_address ?? '', scale: 12 }
+  return { latitude, longitude, name: record.contact_address ?? '', address: record.contact_address ?? '', scale: PLACE_MAP_ZOOM }
 }
 
 /** Loading, pictures, the map shortcut and deleting: what the household and the enterprise order pages share. */
 export function createOrderDetail(app: App, scope: PageScope, state: OrderDetailState) {
   let deleting = false
+  const placeMap = createPlaceMap(app.device.mapViews)
+  scope.onEnd(() => placeMap.hide())
 
   /** Loads the record behind the masked indicator; the indicator also closes when the load fails. */
   async function getOrderDetail(orderSn: string): Promise<void> {
@@ -64,8 +67,15 @@ export function createOrderDetail(app: App, scope: PageScope, state: OrderDetail
     const point = mapPointOf(state.orderInfo)
     if (!point) return Promise.resolve()
     return app.device.location
-      .openInMap({ latitude: point.latitude, longitude: point.longitude, name: point.name, address: point.address })
+      .openInMap({ latitude: point.latitude, longitude: point.longitude, name: point.name, address: point.address, scale: point.scale })
       .catch(() => undefined)
+  }
+
+  /** The view's map element is on screen: the publisher's place is drawn in it. */
+  function showMap(container: unknown): Promise<void> {
+    const point = mapPointOf(state.orderInfo)
+    if (!point) return Promise.resolve()
+    return placeMap.show(container, point)
   }
 
   /** "删除订单": asks first. */
@@ -102,5 +112,5 @@ export function createOrderDetail(app: App, scope: PageScope, state: OrderDetail
     return app.nav.back()
   }
 
-  return { getOrderDetail, previewImage, openMap, deleteOrder, cancelDelete, confirmDelete, back }
+  return { getOrderDetail, previewImage, openMap, showMap, hideMap: placeMap.hide, deleteOrder, cancelDelete, confirmDelete, back }
 }
