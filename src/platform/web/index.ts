@@ -1,8 +1,9 @@
 // The browser implementation of the device services; src/main.ts is the one place that builds it.
-// Storage, transport, system, push and the toasts serve the first page; the rest load on first use.
+// Storage, transport, system, push, location and the toasts are built at start; the rest load on first use.
 import type { AppConfig } from '../../common/config'
-import type { LocationService, MapService, MediaService, PaymentBridge, Platform, SocialLogin } from '../types'
+import type { MapService, MediaService, PaymentBridge, Platform, SocialLogin } from '../types'
 import { BlobStore } from './blob-store'
+import { createWebLocation } from './location'
 import { createWebMapViews } from './map-views'
 import { onFirstUse } from './on-first-use'
 import { createWebPush } from './push'
@@ -27,7 +28,8 @@ export function createWebPlatform(config: AppConfig): Platform {
     device: {
       storage: new WebStorage(area),
       transport,
-      location: onFirstUse<LocationService>(async () => (await import('./location')).createWebLocation(mapAccess)),
+      // Eager: the location picker's map and its position fix start together.
+      location: createWebLocation(mapAccess),
       map: onFirstUse<MapService>(async () => (await import('./map')).createWebMap(mapAccess)),
       mapViews: createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers }),
       payment: onFirstUse<PaymentBridge>(async () => (await import('./payment')).createWebPayment(sandbox)),
