@@ -14,8 +14,14 @@ import './app/web/base.css'
 // The only place that wires the browser platform.
 const config = createConfig(import.meta.env)
 const platform = createWebPlatform(config)
-// A page opens once its model and its view have both arrived, fetched side by side.
-const loadPage: PageLoader = async (route) => (await Promise.all([loadPageModel(route), loadView(route, app.session.state.userInfo.user_type)]))[0]
+// A page opens with its model; its view is drawn at once when it is already there (fetched ahead
+// while idle, see prefetch.ts), otherwise as soon as it arrives. The view is asked for after the
+// model, so a page's model always starts its work before its view appears.
+const loadPage: PageLoader = async (route) => {
+  const factory = await loadPageModel(route)
+  loadView(route, app.session.state.userInfo.user_type).catch(() => undefined)
+  return factory
+}
 const app = buildApp(platform, config, loadPage)
 
 // A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.
