@@ -4,7 +4,7 @@ import { launch } from './app/launch'
 import { loadPageModel } from './app/page-loader'
 import Shell from './app/web/Shell.vue'
 import { bindBrowserBack } from './app/web/history'
-import { loadView } from './app/web/page-views'
+import { isFirstPage, loadView } from './app/web/page-views'
 import { prefetchNextPages } from './app/web/prefetch'
 import type { PageLoader } from './app/page'
 import { createConfig } from './common/config'
@@ -14,12 +14,15 @@ import './app/web/base.css'
 // The only place that wires the browser platform.
 const config = createConfig(import.meta.env)
 const platform = createWebPlatform(config)
-// A page opens with its model; its view is drawn at once when it is already there (fetched ahead
-// while idle, see prefetch.ts), otherwise as soon as it arrives. The view is asked for after the
-// model, so a page's model always starts its work before its view appears.
+// A first page of a cold start (nothing is on screen yet) opens once its model and view have both
+// arrived, fetched side by side. Any other page opens with its model and draws its view at once when
+// it is already there (fetched ahead while idle, see prefetch.ts), otherwise as soon as it arrives:
+// asked for after the model, so that the model has started its work (a position fix, say) first.
 const loadPage: PageLoader = async (route) => {
+  const userType = app.session.state.userInfo.user_type
+  if (isFirstPage(route)) return (await Promise.all([loadPageModel(route), loadView(route, userType)]))[0]
   const factory = await loadPageModel(route)
-  loadView(route, app.session.state.userInfo.user_type).catch(() => undefined)
+  loadView(route, userType).catch(() => undefined)
   return factory
 }
 const app = buildApp(platform, config, loadPage)

@@ -17,6 +17,11 @@ const loading = new Map<string, Promise<Component | undefined>>()
 const loadPullRefresh = () => import('./PullRefresh.vue')
 export const PullRefresh = defineAsyncComponent(loadPullRefresh)
 
+/** A page a cold start may open first, whose view is known without the route table. */
+export function isFirstPage(route: string): boolean {
+  return route === ENTRY_PAGE || route in FIRST_VIEWS
+}
+
 /** The view of a route once it has loaded. */
 export function loadedView(route: string): Component | undefined {
   return loaded.get(route)
