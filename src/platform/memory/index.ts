@@ -18,6 +18,7 @@ import {
   type LocationService,
   type MapService,
   type MediaService,
+  type NetworkState,
   type PaymentBridge,
   type PaymentProvider,
   type PermissionState,
@@ -305,10 +306,29 @@ export class MemorySystem implements SystemService {
   }
 }
 
+/** A connection the test switches with `setOnline`. */
+export class MemoryNetwork implements NetworkState {
+  private listeners = new Set<(online: boolean) => void>()
+  constructor(public online = true) {}
+  isOnline(): boolean {
+    return this.online
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  setOnline(online: boolean): void {
+    if (online === this.online) return
+    this.online = online
+    for (const listener of [...this.listeners]) listener(online)
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   device: {
     storage: MemoryStorage
     transport: MemoryTransport
+    network: MemoryNetwork
     location: MemoryLocation
     map: MemoryMap
     payment: MemoryPayment
@@ -325,6 +345,7 @@ export function createMemoryPlatform(storage: Record<string, unknown> = {}): Mem
     device: {
       storage: new MemoryStorage(storage),
       transport: new MemoryTransport(),
+      network: new MemoryNetwork(),
       location: new MemoryLocation(),
       map: new MemoryMap(),
       payment: new MemoryPayment(),

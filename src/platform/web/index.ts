@@ -5,6 +5,7 @@ import { BlobStore } from './blob-store'
 import { createWebLocation } from './location'
 import { createWebMap } from './map'
 import { createWebMedia } from './media'
+import { createWebNetwork } from './network'
 import { createWebPayment } from './payment'
 import { createWebPush } from './push'
 import type { ChooseFromSheet } from './sheet'
@@ -28,6 +29,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     device: {
       storage: new WebStorage(area),
       transport,
+      network: createWebNetwork(),
       location: createWebLocation(mapAccess),
       map: createWebMap(mapAccess),
       payment: createWebPayment(sandbox),
