@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { appShellWorker } from './scripts/app-shell-worker.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Vant components are imported per use (tree-shaken); their styles only outside tests.
       Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
+      appShellWorker(),
     ],
     server: {
       // `npm run dev` talks to a stand-in server started with `npm run server`.
