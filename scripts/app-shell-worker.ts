@@ -24,8 +24,8 @@ export function appShellWorker() {
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      background_color: '#1fb27a',
-      theme_color: '#1fb27a',
+      background_color: '#0a7d53',
+      theme_color: '#0a7d53',
       icons: [
         { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
