@@ -3,6 +3,7 @@ import type { OrderTaker } from '../../api'
 import type { App } from '../../app/app'
 import type { PageQuery } from '../../app/query'
 import { checkMoney } from '../../common/validators'
+import { enterpriseTimeline, type TimelineStep } from '../../components/status-timeline/timeline'
 import { createOrderDetail, orderDetailFields } from './shared/order-detail'
 
 /** The highest offer the server takes, in yuan. */
@@ -54,7 +55,18 @@ export default function wasteDetailPage(app: App) {
     }
   }
 
-  return { state, onLoad, ...detail, editOffer, cancelOffer, confirmOffer }
+  return {
+    state,
+    onLoad,
+    ...detail,
+    editOffer,
+    cancelOffer,
+    confirmOffer,
+    /** The steps the lot has passed, from the record on screen. */
+    get timeline(): TimelineStep[] {
+      return enterpriseTimeline(state.orderInfo)
+    },
+  }
 }
 
 export type WasteOrderDetailPage = ReturnType<typeof wasteDetailPage>

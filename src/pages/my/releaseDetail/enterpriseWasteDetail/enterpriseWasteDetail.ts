@@ -4,6 +4,7 @@ import type { App } from '../../../../app/app'
 import type { PageQuery } from '../../../../app/query'
 import { createOnceListeners } from '../../components/once-listeners'
 import { buttons, createOrderActions, orderActionFields, pressAction, type ActionButton, type ActionKey } from '../../components/order-actions/order-actions'
+import { enterpriseTimeline } from '../../../../components/status-timeline/timeline'
 import { createReleaseDetail, type InfoLine } from '../shared/release-detail'
 
 /** The bottom bar of an enterprise lot by `order_status`; "确定" accepts the chosen offer. */
@@ -74,6 +75,8 @@ export default function enterpriseWasteDetailPage(app: App) {
     showReminder: computed(() => status.value === 2),
     showOrderInfo: computed(() => loaded.value && status.value !== 0 && status.value !== 1 && status.value !== 2),
     orderLines: computed(() => enterpriseOrderLines(state.wasteDetail)),
+    /** The steps the lot has passed. */
+    timeline: computed(() => enterpriseTimeline(state.wasteDetail)),
     /** Offers waiting for the publisher's choice. */
     offers: computed(() => (status.value === 1 ? offerList.value : [])),
     showOffers: computed(() => status.value === 1),

@@ -4,6 +4,7 @@ import type { App } from '../../../../app/app'
 import type { PageQuery } from '../../../../app/query'
 import { createOnceListeners } from '../../components/once-listeners'
 import { buttons, createOrderActions, orderActionFields, pressAction, type ActionButton, type ActionKey } from '../../components/order-actions/order-actions'
+import { householdTimeline } from '../../../../components/status-timeline/timeline'
 import { createReleaseDetail, type InfoLine } from '../shared/release-detail'
 
 /** The bottom bar of a household release by `order_type_status`. */
@@ -66,6 +67,8 @@ export default function houseWasteDetailPage(app: App) {
     showReminder: computed(() => status.value === 1),
     showOrderInfo: computed(() => taken.value && status.value !== 1),
     orderLines: computed(() => houseOrderLines(state.resourcesDetail)),
+    /** The steps the release has passed. */
+    timeline: computed(() => householdTimeline(state.resourcesDetail)),
     buttons: computed(() => (loaded.value ? houseDetailButtons(status.value) : [])),
   })
 
