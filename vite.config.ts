@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { pxToRem } from './scripts/px-to-rem.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -14,6 +15,8 @@ export default defineConfig(({ mode }) => {
       // Vant components are imported per use (tree-shaken); their styles only outside tests.
       Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
     ],
+    // Text sizes follow the reader's text size (ours and the control kit's styles).
+    css: { postcss: { plugins: [pxToRem()] } },
     server: {
       // `npm run dev` talks to a stand-in server started with `npm run server`.
       proxy: { '/api': stand, '/sandbox': stand, '/amap': stand, '/uploads': stand },
