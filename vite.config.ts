@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { appShellWorker } from './scripts/app-shell-worker.ts'
+import { pxToRem } from './scripts/px-to-rem.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
       appShellWorker(),
     ],
+    // Text sizes follow the reader's text size (ours and the control kit's styles).
+    css: { postcss: { plugins: [pxToRem()] } },
     server: {
       // `npm run dev` talks to a stand-in server started with `npm run server`.
       proxy: { '/api': stand, '/sandbox': stand, '/amap': stand, '/uploads': stand },
