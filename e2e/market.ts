@@ -1,4 +1,5 @@
-// The demo marketplace the browser tests walk through: its accounts, pages and set-up steps.
+// The demo marketplace as the browser tests meet it: its accounts and places, set-up over the stand-in
+// server's operations, and the steps every road shares (signing in, the pay password keypad, amounts).
 import type { BrowserContext, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { call, onRoute, openApp, shoot, signInWithPassword, topPage, uploadPng } from './browser'
@@ -27,6 +28,9 @@ export const CHAOYANG = { province: '北京市', city: '北京市', district: '�
 /** WGS-84 of a spot by 团结湖 (朝阳区). */
 export const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
 
+// A suffix that keeps this run's releases apart from every other file's data on the shared server.
+export const RUN = String(Date.now()).slice(-5)
+
 // ---- stand-in server set-up over its operations ----
 export async function tokenOf(mobile: string): Promise<string> {
   const { userinfo } = await call<{ userinfo: { user_token: string } }>('/v1/5c78dbfd977cf', { mobile, password: PASSWORD })
@@ -44,8 +48,8 @@ export const PLACE = {
   contact_lat: '39.928',
 }
 
-/** A household pick-up of the ordinary demo user in 朝阳区 under this title; gives the title. */
-export async function publishPickUp(contact: string, title: string): Promise<string> {
+/** A household pick-up of the ordinary demo user in 朝阳区; gives its title. */
+export async function publishPickUp(contact: string, title = `旧书报一捆${RUN}`): Promise<string> {
   const token = await tokenOf(PUBLISHER)
   const [category] = await call<{ aid: number }[]>('/v1/60ee8fc624e32', {})
   const photo = await uploadPng(token, [240, 140, 26])
@@ -69,6 +73,33 @@ export async function publishPickUp(contact: string, title: string): Promise<str
   return title
 }
 
+/** An enterprise lot of the enterprise demo user in 朝阳区, sub-industry 废钢; gives its title. */
+export async function publishLot(contact: string): Promise<string> {
+  const token = await tokenOf(ENTERPRISE)
+  const photo = await uploadPng(token, [120, 128, 140])
+  const title = `冲压废钢边角料${RUN}`
+  await call('/v1/60ee934a22f56', {
+    ...PLACE,
+    contact_address: '国贸大厦B座地下二层',
+    aid: '',
+    type: '2',
+    title,
+    desc: '冲压车间的废钢边角料，已分拣打包。',
+    thumb: String(photo),
+    thumb_id: [String(photo)],
+    price: '2300',
+    num: '3.5',
+    unit: '吨',
+    effective_days: '3',
+    industry: '101',
+    industry_id: '101',
+    contact,
+    contact_telepone: ENTERPRISE,
+  }, token)
+  return title
+}
+
+// ---- page helpers ----
 /** A fresh phone located by 团结湖, signed in with the password, on the home tab. */
 export async function signedIn(mobile: string): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await openApp()
@@ -81,6 +112,8 @@ export async function signedIn(mobile: string): Promise<{ context: BrowserContex
   await onRoute(page, HOME)
   return { context, page }
 }
+
+export const noLoading = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
 
 /** The year column of a visible time picker moved one year on, then confirmed with its button. */
 export async function pickNextYear(page: Page, confirmText: string, shot?: string): Promise<string> {
@@ -95,7 +128,22 @@ export async function pickNextYear(page: Page, confirmText: string, shot?: strin
   return next
 }
 
+/** Types the pay password on the keypad of the page on top (the keys answer touches). */
+export async function typePayPassword(page: Page, digits: string): Promise<void> {
+  const keyboard = page.locator('.van-number-keyboard:visible')
+  await keyboard.waitFor()
+  for (const digit of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+}
+
 export async function openTab(page: Page, text: string, route: string): Promise<void> {
   await page.locator('nav.tabbar').getByRole('button', { name: text }).click()
   await onRoute(page, route)
+}
+
+/** Yuan text of a wallet amount, as a number of fen (no floating-point drift). */
+export const fen = (text: string): number => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 100)
+export const yuan = (amount: number): string => (amount / 100).toFixed(2)
+
+export async function sawToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 10000 }).toContain(text)
 }

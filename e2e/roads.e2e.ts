@@ -3,57 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, closeBrowser, lastSmsCode, onRoute, shoot, topPage, uploadPng } from './browser'
+import { closeBrowser, lastSmsCode, onRoute, shoot, topPage } from './browser'
 import {
-  BALANCE_PAY, ENTERPRISE, ENTERPRISE_RECYCLER, HOME, HOUSEHOLD_RECYCLER, LOT_DETAIL, MY_RELEASE, MY_TAB, NOW_PAY, PAY_PASSWORD, PAY_SUCCESS, PLACE, PUBLISHER, RESOURCES_TAB, WALLET, WASTE_ORDER,
-  openTab, pickNextYear, publishPickUp, signedIn, tokenOf,
+  BALANCE_PAY, ENTERPRISE, ENTERPRISE_RECYCLER, HOME, HOUSEHOLD_RECYCLER, LOT_DETAIL, MY_RELEASE, MY_TAB, NOW_PAY, PAY_PASSWORD,
+  PAY_SUCCESS, PUBLISHER, RESOURCES_TAB, RUN, WALLET, WASTE_ORDER, fen, noLoading, openTab, pickNextYear, publishLot,
+  publishPickUp, sawToast, signedIn, typePayPassword, yuan,
 } from './market'
 import { png } from './png'
-
-
-// A suffix that keeps this run's releases apart from every other file's data on the shared server.
-const RUN = String(Date.now()).slice(-5)
-
-
-
-
-/** An enterprise lot of the enterprise demo user in 朝阳区, sub-industry 废钢; gives its title. */
-async function publishLot(contact: string): Promise<string> {
-  const token = await tokenOf(ENTERPRISE)
-  const photo = await uploadPng(token, [120, 128, 140])
-  const title = `冲压废钢边角料${RUN}`
-  await call('/v1/60ee934a22f56', {
-    ...PLACE,
-    contact_address: '国贸大厦B座地下二层',
-    aid: '',
-    type: '2',
-    title,
-    desc: '冲压车间的废钢边角料，已分拣打包。',
-    thumb: String(photo),
-    thumb_id: [String(photo)],
-    price: '2300',
-    num: '3.5',
-    unit: '吨',
-    effective_days: '3',
-    industry: '101',
-    industry_id: '101',
-    contact,
-    contact_telepone: ENTERPRISE,
-  }, token)
-  return title
-}
-
-// ---- page helpers ----
-
-const noLoading = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
-
-
-/** Types the pay password on the keypad of the page on top (the keys answer touches). */
-async function typePayPassword(page: Page, digits: string): Promise<void> {
-  const keyboard = page.locator('.van-number-keyboard:visible')
-  await keyboard.waitFor()
-  for (const digit of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
-}
 
 /** On the checkout: chooses the balance, pays, types the pay password and lands on the result page. */
 async function payByBalance(page: Page, shots: string): Promise<void> {
@@ -78,14 +34,6 @@ async function payByBalance(page: Page, shots: string): Promise<void> {
 
 const releaseItem = (page: Page, title: string): Locator => topPage(page).locator('[data-test=release-item]', { hasText: title })
 
-/** Yuan text of a wallet amount, as a number of fen (no floating-point drift). */
-const fen = (text: string): number => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 100)
-const yuan = (amount: number): string => (amount / 100).toFixed(2)
-
-async function sawToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 10000 }).toContain(text)
-}
-
 let photos: string
 beforeAll(() => {
   photos = mkdtempSync(join(tmpdir(), 'tolvar-roads-photos-'))
@@ -100,7 +48,7 @@ afterAll(async () => {
 describe('the big roads of the marketplace', () => {
   it('household grab: the recycler grabs a new pick-up, pays by balance and sees the contact; the publisher completes it', async () => {
     const contact = `周女士${RUN.slice(-2)}`
-    const title = await publishPickUp(contact, `旧书报一捆${RUN}`)
+    const title = await publishPickUp(contact)
 
     // the recycler's home lists the new pick-up of 朝阳区
     const recycler = await signedIn(HOUSEHOLD_RECYCLER)

@@ -8,10 +8,11 @@ import { likePattern, pageRecord, pagingOf } from '../lib/paging'
 import { formatTime } from '../lib/time'
 import { areaTree, findDistrictByNames } from '../services/areas'
 import type { Core } from '../services/core'
+import { hasPaidOffer } from '../services/orders'
 import {
-  ENTERPRISE, HOUSEHOLD, type ResourceRow, detailRecord, listRecord, resourceById,
+  ENTERPRISE, HOUSEHOLD, type ResourceRow, detailRecord, listRecords, resourceById,
 } from '../services/resources'
-import { type Ctx, type Operation, publicOp, userOp } from './operation'
+import { type Ctx, type Operation, once, publicOp, userOp } from './operation'
 import { publishResource } from './publish'
 import { releaseNeed, steelDetail } from './steel'
 
@@ -119,18 +120,21 @@ function wasteResources({ core, form }: Ctx) {
   const order = 'ORDER BY create_time DESC, aid DESC'
   if (!paging) {
     const list = rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT 200`, ...params)
-    return list.map((r) => listRecord(core, r))
+    return listRecords(core, list)
   }
   const total = (core.db.prepare(`SELECT COUNT(*) AS n FROM resources WHERE ${clause}`).get(...params) as { n: number }).n
   const list = rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT ? OFFSET ?`, ...params, paging.limit, paging.offset)
-  return pageRecord(paging, total, list.map((r) => listRecord(core, r)))
+  return pageRecord(paging, total, listRecords(core, list))
 }
 
-function wasteDetail({ core, form }: Ctx) {
+function wasteDetail({ core, form, user }: Ctx) {
   const aid = form.int('aid')
   const r = aid === undefined ? undefined : resourceById(core, aid)
   ensure(r && r.status !== -1, '资源不存在或已下架')
-  return detailRecord(core, r)
+  const record = detailRecord(core, r)
+  // An enterprise recycler who has quoted already learns it before filling in the quote form again.
+  if (user?.user_type === 4 && r.type === 2) return { ...record, is_offer: hasPaidOffer(core, user.id, r.aid) ? 1 : 0 }
+  return record
 }
 
 function configUnit({ core }: Ctx): SteelOptions {
@@ -156,9 +160,9 @@ export const marketOps: Operation[] = [
   publicOp(['wasteResources', 'resourcesList'], '/v1/60ee7f18d2a38', wasteResources),
   publicOp(['wasteDetail'], '/v1/60ee854a69eb8', wasteDetail),
   publicOp(['getUnit'], '/v1/60eeb81431f19', ({ core }) => rows(core, 'SELECT aid, name FROM units ORDER BY sort, aid')),
-  userOp(['addResources'], '/v1/60ee934a22f56', publishResource),
+  once(userOp(['addResources'], '/v1/60ee934a22f56', publishResource), 'merged'),
   publicOp(['configUnit'], '/v1/60ee99e01c32e', configUnit),
-  userOp(['releaseNeed'], '/v1/60ee989452549', releaseNeed),
+  once(userOp(['releaseNeed'], '/v1/60ee989452549', releaseNeed), 'merged'),
   userOp(['steepDetails'], '/v1/60eeb4f8117bc', steelDetail),
   publicOp(['cancelReasonList'], '/v1/60fa46e9cde95', ({ core }) => rows(core, 'SELECT aid, name FROM cancel_reasons ORDER BY sort, aid')),
   publicOp(['serviceInfo'], '/v1/60f143cf742b3', ({ core }): ServiceInfo => ({ server_phone: core.settings.servicePhone })),

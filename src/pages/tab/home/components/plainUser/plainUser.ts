@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AreaNode, HomeBanner, HomeData, HomeHeadline } from '../../../../../api'
 import type { App } from '../../../../../app/app'
 import { withQuery } from '../../../../../app/query'
+import type { PageScope } from '../../../../../app/scope'
 import type { SessionArea } from '../../../../../store/session'
 
 export interface Banner extends HomeBanner {
@@ -17,7 +18,7 @@ const noop = () => undefined
 /** Shown where the area would be, until one is located or chosen. */
 export const NO_AREA_TEXT = '选择地区'
 
-export function createPlainUser(app: App) {
+export function createPlainUser(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
     homeData: {} as Partial<HomeData>,
@@ -168,8 +169,8 @@ export function createPlainUser(app: App) {
     closePopup()
     if (type === RELEASE_HOUSEHOLD) return app.nav.push('/pages/home/release/releaseInfo')
     if (type !== RELEASE_ENTERPRISE) return Promise.resolve()
-    return app.api
-      .checkUserBusiness()
+    return scope
+      .answer(app.api.checkUserBusiness())
       .then((result) => {
         const status = String(result?.status)
         if (status === '1') return app.nav.push('/pages/home/release/releaseWaste')
