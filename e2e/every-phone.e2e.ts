@@ -71,9 +71,18 @@ const settle = async (page: Page): Promise<void> => {
  * - a bar's own content outside the bar or in the home-indicator zone, anything under the notch.
  */
 async function layoutFaults(page: Page, insets = { top: 0, bottom: 0 }): Promise<string[]> {
-  await topPage(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(150)
-  return page.evaluate((insets) => {
+  const faults = new Set<string>()
+  // at the top nothing may sit under the notch; at the end nothing may be left under a bottom bar
+  for (const atEnd of [false, true]) {
+    await topPage(page).locator('.page-body').evaluate((el, atEnd) => el.scrollTo(0, atEnd ? el.scrollHeight : 0), atEnd)
+    await page.waitForTimeout(150)
+    for (const fault of await measure(page, insets, atEnd)) faults.add(fault)
+  }
+  return [...faults]
+}
+
+function measure(page: Page, insets: { top: number; bottom: number }, atEnd: boolean): Promise<string[]> {
+  return page.evaluate(([insets, atEnd]) => {
     const faults: string[] = []
     const name = (el: Element): string => {
       const text = (el.textContent ?? '').trim().slice(0, 16)
@@ -122,9 +131,8 @@ async function layoutFaults(page: Page, insets = { top: 0, bottom: 0 }): Promise
           if (el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis' && !scrolls(el)) faults.push(`text wider than its box: ${name(el)}`)
           if (el.scrollHeight > el.clientHeight + 1 && !/auto|scroll/.test(style.overflowY)) faults.push(`text taller than its box: ${name(el)}`)
         }
-        let scrolled = false
-        for (let up = el.parentElement; up && !scrolled; up = up.parentElement) scrolled = scrolls(up)
-        if (!scrolled && !insideMoving(el) && (box.left < app.left - 1 || box.right > app.right + 1)) faults.push(`outside the column: ${name(el)}`)
+        // the mask of a popup may dim the whole window
+        if (!insideMoving(el) && !el.classList.contains('van-overlay') && (box.left < app.left - 1 || box.right > app.right + 1)) faults.push(`outside the column: ${name(el)}`)
         if (!leaf) continue
         const clip = clipOf(el)
         const x = (Math.max(box.left, clip.left) + Math.min(box.right, clip.right)) / 2
@@ -134,17 +142,17 @@ async function layoutFaults(page: Page, insets = { top: 0, bottom: 0 }): Promise
         if (bar) {
           if (box.bottom > innerHeight - insets.bottom + 1) faults.push(`in the home-indicator zone: ${name(el)}`)
           if (box.top < bar.getBoundingClientRect().top - 1) faults.push(`sticks out of its bar: ${name(el)}`)
-        } else {
+        } else if (atEnd) {
           const onTop = document.elementFromPoint(x, y)
           // an open sheet covers the page on purpose
           const under = bars.some((b) => !b.classList.contains('van-popup') && b.contains(onTop) && !b.contains(el))
           if (onTop && under) faults.push(`under a bottom bar: ${name(el)}`)
         }
-        if (y < insets.top) faults.push(`under the notch: ${name(el)}`)
+        if (!atEnd && y < insets.top) faults.push(`under the notch: ${name(el)}`)
       }
     }
-    return [...new Set(faults)]
-  }, insets)
+    return faults
+  }, [insets, atEnd] as const)
 }
 
 /** The pay password's boxes are above the keypad, fully in view. */
@@ -165,17 +173,18 @@ const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 async function contrastFaults(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axeSource })
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } })
+    const axe = (window as unknown as { axe: { run: (ctx: object, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe
+    // a toast may be caught fading in or out, half transparent
+    const result = await axe.run({ exclude: ['.van-toast'] }, { runOnly: { type: 'rule', values: ['color-contrast'] } })
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').pop()?.trim() ?? ''}`))
   })
 }
 
-/** Looks at the screen on top: a screenshot, its layout faults and, in the dark theme, its contrast. */
+/** Looks at the screen on top: a screenshot, its layout faults and its contrast in the theme in use. */
 async function look(page: Page, phone: Phone, screen: string, faults: string[]): Promise<void> {
   await settle(page)
   await shoot(page, `every-phone-${phone.name}-${screen}`)
-  const found = [...(await layoutFaults(page, phone.insets)), ...(phone.dark ? await contrastFaults(page) : [])]
+  const found = [...(await layoutFaults(page, phone.insets)), ...(await contrastFaults(page))]
   faults.push(...found.map((fault) => `${screen}: ${fault}`))
 }
 
@@ -270,7 +279,6 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     faults.push(...(await keypadFaults(page)).map((fault) => `pay-pad: ${fault}`))
     await page.context().close()
 
-    console.log(phone.name + '\n' + faults.join('\n'))
     expect(faults).toEqual([])
   })
 
