@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -57,6 +58,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   app.decorate('tolvar', core)
+  // Replies and client files are compressed when the client takes it and they are large enough; types
+  // that are compressed already (JPEG, PNG, GIF, WebP) are sent as they are.
+  await app.register(compress, { global: true, threshold: 1024, syncThreshold: 1024 * 1024, encodings: ['br', 'gzip', 'deflate'] })
   registerFormParser(app)
   await registerUploads(app, core)
   registerApi(app, core)

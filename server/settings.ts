@@ -16,6 +16,16 @@ export interface ServerSettings {
     resendMs: number
     /** Wrong entries after which a code is void (a 4-digit code must not be guessable). */
     maxAttempts: number
+    /** Codes sent to one number within an hour, whatever their purpose. */
+    perNumberPerHour: number
+    /** Codes to numbers the caller need not own (registration, recovery, sign-in, binding) per client address an hour. */
+    perClientPerHour: number
+  }
+  /** Limits on guessing the pay password (per user) and the login password (per number). */
+  guesses: {
+    /** Wrong entries in a row after which the secret is locked. */
+    maxWrong: number
+    lockMs: number
   }
   fees: {
     /** Information fee a household recycler pays to take a household pick-up. */
@@ -45,7 +55,8 @@ export interface ServerSettings {
 export function defaultSettings(): ServerSettings {
   return {
     scrypt: { N: 16384, r: 8, p: 1 },
-    sms: { validMs: 5 * 60_000, resendMs: 60_000, maxAttempts: 5 },
+    sms: { validMs: 5 * 60_000, resendMs: 60_000, maxAttempts: 5, perNumberPerHour: 10, perClientPerHour: 10 },
+    guesses: { maxWrong: 5, lockMs: 15 * 60_000 },
     fees: { householdGrab: 500, enterpriseQuote: 2000, deposit: 20000, withdrawalRateBp: 100 },
     limits: { maxPrice: 1_000_000_000, maxRecharge: 5_000_000, uploadBytes: 10 * 1024 * 1024, pageSize: 10 },
     appVersion: {

@@ -13,7 +13,30 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
+  cacheStatements(db)
   return db
+}
+
+/** Bound on kept statements; the SQL texts of the code are far fewer, so this only stops a runaway. */
+const MAX_CACHED = 1000
+
+/**
+ * Keeps each prepared statement by its SQL text: compiling is most of the cost of a small query,
+ * and a listing asks the same few questions for each of its rows. Statements are only run to the
+ * end (`run`, `get`, `all`), never iterated, so one statement can serve every caller in turn.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql)
+    if (!statement) {
+      if (cache.size >= MAX_CACHED) cache.clear()
+      statement = prepare(sql)
+      cache.set(sql, statement)
+    }
+    return statement
+  }) as Db['prepare']
 }
 
 /** Applies every migration newer than the recorded version, each in its own transaction. */

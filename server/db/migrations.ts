@@ -320,4 +320,45 @@ CREATE TABLE steel_demands (
 CREATE INDEX steel_demands_owner ON steel_demands(user_id, steel_status);
 `,
   },
+  {
+    version: 2,
+    name: 'request answers',
+    sql: `
+CREATE TABLE request_answers (
+  user_id INTEGER NOT NULL,
+  operation TEXT NOT NULL,
+  request_key TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  PRIMARY KEY (user_id, operation, request_key)
+);
+CREATE INDEX request_answers_age ON request_answers(create_time);
+`,
+  },
+  {
+    version: 3,
+    name: 'limits on guessing',
+    sql: `
+CREATE TABLE guess_counters (
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  wrong INTEGER NOT NULL,
+  locked_until INTEGER,
+  PRIMARY KEY (scope, subject)
+);
+ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_codes_client ON sms_codes(client, type, create_time);
+CREATE INDEX sms_codes_number_time ON sms_codes(mobile, create_time);
+`,
+  },
+  {
+    version: 4,
+    name: 'order serial',
+    sql: `
+CREATE TABLE order_serial (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+`,
+  },
 ]

@@ -16,6 +16,12 @@ export function parseForm(body: string): RawFields {
   return fields
 }
 
+// Control characters (other than tab and line breaks) and bidirectional overrides have no place in
+// what users type; they are dropped from every text field so that nothing stores or shows them.
+const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g
+
+export const stripControls = (v: string) => v.replace(CONTROLS, '')
+
 export class Form {
   constructor(readonly fields: RawFields) {}
 
@@ -23,9 +29,9 @@ export class Form {
     return name in this.fields
   }
 
-  /** The field's text, trimmed; empty when absent (the first entry when it is a list). */
+  /** The field's text without control characters, trimmed; empty when absent (the first entry of a list). */
   text(name: string): string {
-    return this.raw(name).trim()
+    return stripControls(this.raw(name)).trim()
   }
 
   /** The field exactly as sent (passwords keep their spaces). */
@@ -45,6 +51,6 @@ export class Form {
   list(name: string): string[] {
     const v = this.fields[name]
     if (v === undefined) return []
-    return (Array.isArray(v) ? v : [v]).map((s) => s.trim())
+    return (Array.isArray(v) ? v : [v]).map((s) => stripControls(s).trim())
   }
 }

@@ -4,6 +4,7 @@ import type { Form } from '../http/form'
 import { hashSecret, verifySecret } from '../lib/passwords'
 import { isMobile, isPassword, textLength } from '../lib/validate'
 import type { Core } from '../services/core'
+import { checkGuess, clearGuesses } from '../services/guesses'
 import { businessStatus, profileRecord, saveProfile } from '../services/profiles'
 import { consumeCode, sendCode } from '../services/sms'
 import { socialProfile } from '../services/social'
@@ -72,7 +73,7 @@ async function getVerification(ctx: Ctx) {
     const user = requireUser(ctx)
     ensure(user.mobile === mobile, '手机号与当前账号不一致')
   }
-  sendCode(core, mobile, type)
+  sendCode(core, mobile, type, ctx.client)
   return { mobile, type, expire: Math.round(core.settings.sms.validMs / 1000) }
 }
 
@@ -91,9 +92,9 @@ async function loginPassword({ core, form }: Ctx) {
   const password = form.raw('password')
   ensure(password, '密码不能为空~')
   const user = userByMobile(core, mobile)
-  const valid = await verifySecret(password, user?.password_hash)
-  ensure(user && valid, '手机号或密码错误')
-  return signedIn(core, user)
+  // Counted per number, registered or not, so that the answer tells nothing about the number.
+  await checkGuess(core, 'login', mobile, '手机号或密码错误', async () => (await verifySecret(password, user?.password_hash)) && !!user)
+  return signedIn(core, user as UserRow)
 }
 
 async function userSocialLogin({ core, form }: Ctx) {
@@ -170,6 +171,7 @@ async function changePassword(ctx: Ctx) {
   consumeCode(core, mobile, type, code)
   const hash = await hashSecret(password, core.settings.scrypt)
   core.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+  clearGuesses(core, 'login', mobile)
   // A recovered password ends every session; a change keeps only the one that made it.
   endSessions(core, user.id, signedInUser ? ctx.token : '')
   return null

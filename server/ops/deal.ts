@@ -3,19 +3,19 @@ import type { BondStatus, PlacedOrder, WxPayParams } from '../api-types'
 import { ensure } from '../http/envelope'
 import { formatMoney } from '../lib/money'
 import { pageRecord, pagingOf } from '../lib/paging'
-import { verifySecret } from '../lib/passwords'
 import { textLength } from '../lib/validate'
 import type { Core } from '../services/core'
 import {
   publisherListRecord, publisherRecord, recyclerListRecord, recyclerRecord, recyclerView,
 } from '../services/deals'
+import { checkPayPassword } from '../services/guesses'
 import { notify } from '../services/messages'
 import {
-  type OrderRow, ensureStillPayable, offerPrice, orderBySn, parseOrderInfo, payWithBalance, payableOrder, placeOrder,
+  type OrderRow, depositShortfall, ensureStillPayable, offerPrice, orderBySn, parseOrderInfo, payWithBalance, payableOrder, placeOrder,
 } from '../services/orders'
 import { ENTERPRISE, HOUSEHOLD, type ResourceRow, resourceById } from '../services/resources'
 import { isRecycler } from '../services/users'
-import { type Operation, type UserCtx, userOp } from './operation'
+import { type Operation, type UserCtx, once, userOp } from './operation'
 import { type SteelRow, steelListRecord } from './steel'
 
 function ownResource(ctx: UserCtx): ResourceRow {
@@ -85,7 +85,7 @@ async function balancePay({ core, form, user }: UserCtx) {
   ensure(user.pay_password_hash, '请先设置支付密码')
   const password = form.text('pay_password')
   ensure(password, '请输入支付密码')
-  ensure(await verifySecret(password, user.pay_password_hash), '支付密码错误')
+  await checkPayPassword(core, user, password)
   payWithBalance(core, order)
   return null
 }
@@ -266,7 +266,8 @@ function bondStatus({ core, user }: UserCtx): BondStatus {
     | undefined
   return {
     status: user.bond_status,
-    money: formatMoney(core.settings.fees.deposit),
+    // What the deposit page asks for: the whole deposit, or after a deduction what is missing of it.
+    money: formatMoney(user.bond_status === 1 ? core.settings.fees.deposit : depositShortfall(core, user)),
     bond: formatMoney(user.bond),
     bond_money: formatMoney(user.bond_money),
     remark: user.bond_remark,
@@ -275,14 +276,14 @@ function bondStatus({ core, user }: UserCtx): BondStatus {
 }
 
 export const dealOps: Operation[] = [
-  userOp(['addOrder', 'placeOrder'], '/v1/5d784b976769e', addOrder),
+  once(userOp(['addOrder', 'placeOrder'], '/v1/5d784b976769e', addOrder)),
   userOp(['wxPay', 'wxpayOrder'], '/v1/5d7868c138418', wxPay),
   userOp(['zfbPay', 'alipayOrder'], '/v1/5d7a088403825', zfbPay),
-  userOp(['balancePay'], '/v1/5e489f45a051d', balancePay),
+  once(userOp(['balancePay'], '/v1/5e489f45a051d', balancePay)),
   userOp(['orderList', 'myReleaseList'], '/v1/60ee9f1eda1d3', orderList),
   userOp(['orderDetail', 'myResourcesDetail'], '/v1/60eea31a43d04', orderDetail),
   userOp(['deleteOrder'], '/v1/60eeb5427ccfc', deleteRecyclerOrder),
-  userOp(['editMyOffer'], '/v1/60f920559cfdd', editMyOffer),
+  once(userOp(['editMyOffer'], '/v1/60f920559cfdd', editMyOffer)),
   userOp(['cancelOrder'], '/v1/60eeb2d19274b', cancelOrder),
   userOp(['deleteOrder'], '/v1/60eeab71e8db5', deleteRelease),
   userOp(['completeOrder'], '/v1/60eeaef9543bf', completeOrder),

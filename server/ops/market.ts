@@ -9,9 +9,9 @@ import { formatTime } from '../lib/time'
 import { areaTree, findDistrictByNames } from '../services/areas'
 import type { Core } from '../services/core'
 import {
-  ENTERPRISE, HOUSEHOLD, type ResourceRow, detailRecord, listRecord, resourceById,
+  ENTERPRISE, HOUSEHOLD, type ResourceRow, detailRecord, listRecords, resourceById,
 } from '../services/resources'
-import { type Ctx, type Operation, publicOp, userOp } from './operation'
+import { type Ctx, type Operation, once, publicOp, userOp } from './operation'
 import { publishResource } from './publish'
 import { releaseNeed, steelDetail } from './steel'
 
@@ -119,11 +119,11 @@ function wasteResources({ core, form }: Ctx) {
   const order = 'ORDER BY create_time DESC, aid DESC'
   if (!paging) {
     const list = rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT 200`, ...params)
-    return list.map((r) => listRecord(core, r))
+    return listRecords(core, list)
   }
   const total = (core.db.prepare(`SELECT COUNT(*) AS n FROM resources WHERE ${clause}`).get(...params) as { n: number }).n
   const list = rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT ? OFFSET ?`, ...params, paging.limit, paging.offset)
-  return pageRecord(paging, total, list.map((r) => listRecord(core, r)))
+  return pageRecord(paging, total, listRecords(core, list))
 }
 
 function wasteDetail({ core, form }: Ctx) {
@@ -156,9 +156,9 @@ export const marketOps: Operation[] = [
   publicOp(['wasteResources', 'resourcesList'], '/v1/60ee7f18d2a38', wasteResources),
   publicOp(['wasteDetail'], '/v1/60ee854a69eb8', wasteDetail),
   publicOp(['getUnit'], '/v1/60eeb81431f19', ({ core }) => rows(core, 'SELECT aid, name FROM units ORDER BY sort, aid')),
-  userOp(['addResources'], '/v1/60ee934a22f56', publishResource),
+  once(userOp(['addResources'], '/v1/60ee934a22f56', publishResource), 'merged'),
   publicOp(['configUnit'], '/v1/60ee99e01c32e', configUnit),
-  userOp(['releaseNeed'], '/v1/60ee989452549', releaseNeed),
+  once(userOp(['releaseNeed'], '/v1/60ee989452549', releaseNeed), 'merged'),
   userOp(['steepDetails'], '/v1/60eeb4f8117bc', steelDetail),
   publicOp(['cancelReasonList'], '/v1/60fa46e9cde95', ({ core }) => rows(core, 'SELECT aid, name FROM cancel_reasons ORDER BY sort, aid')),
   publicOp(['serviceInfo'], '/v1/60f143cf742b3', ({ core }): ServiceInfo => ({ server_phone: core.settings.servicePhone })),

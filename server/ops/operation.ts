@@ -7,6 +7,8 @@ export interface Ctx {
   core: Core
   form: Form
   token: string
+  /** The client's network address (limits on code sending). */
+  client: string
   /** The signed-in user, when the request carries a valid token. */
   user?: UserRow
 }
@@ -20,6 +22,12 @@ interface Base {
   names: string[]
   path: string
   method: 'GET' | 'POST'
+  /**
+   * Requests that move money or create a record: 'keyed' ones honour the client's request key (a
+   * repeat gets the first answer and has no effect); 'merged' ones also treat an identical body from
+   * the same user within a few seconds as the same request.
+   */
+  repeat?: 'keyed' | 'merged'
 }
 
 export type Operation =
@@ -39,3 +47,6 @@ export function requireUser(ctx: Ctx): UserRow {
   if (!ctx.user) throw new Refusal(TOKEN_REFUSED_MSG, 401)
   return ctx.user
 }
+
+/** Marks an operation as one whose repeats must not act twice (see `repeat`). */
+export const once = (op: Operation, repeat: 'keyed' | 'merged' = 'keyed'): Operation => ({ ...op, repeat })

@@ -1,6 +1,7 @@
 import type { PayPasswordState } from '../api-types'
 import { ensure } from '../http/envelope'
-import { hashSecret, verifySecret } from '../lib/passwords'
+import { hashSecret } from '../lib/passwords'
+import { checkPayPassword as checkGuessedPayPassword, clearGuesses } from '../services/guesses'
 import { isPayPassword } from '../lib/validate'
 import { consumeCode } from '../services/sms'
 import { type Operation, type UserCtx, userOp } from './operation'
@@ -15,6 +16,8 @@ function newPayPassword(ctx: UserCtx, field: string, againField: string): string
 async function store(ctx: UserCtx, password: string): Promise<void> {
   const hash = await hashSecret(password, ctx.core.settings.scrypt)
   ctx.core.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, ctx.user.id)
+  // A pay password set anew (through an SMS code) is not locked by the old one's wrong entries.
+  clearGuesses(ctx.core, 'pay', String(ctx.user.id))
 }
 
 async function setPayPassword(ctx: UserCtx) {
@@ -28,7 +31,7 @@ async function checkPayPassword(ctx: UserCtx): Promise<PayPasswordState> {
   const set = ctx.user.pay_password_hash ? 1 : 0
   if (!ctx.form.has('pay_password')) return { falg: set }
   ensure(set, '请先设置支付密码')
-  ensure(await verifySecret(ctx.form.text('pay_password'), ctx.user.pay_password_hash), '支付密码错误')
+  await checkGuessedPayPassword(ctx.core, ctx.user, ctx.form.text('pay_password'))
   return { falg: 1 }
 }
 
@@ -40,7 +43,7 @@ async function updatePayPassword(ctx: UserCtx) {
   if (type === 1) {
     ensure(user.pay_password_hash, '请先设置支付密码')
     const old = form.text('pay_password')
-    ensure(await verifySecret(old, user.pay_password_hash), '旧支付密码错误')
+    await checkGuessedPayPassword(core, user, old, '旧支付密码错误')
     ensure(old !== fresh, '新密码和旧密码不能一致~')
   } else {
     const code = form.text('code')

@@ -7,7 +7,7 @@ import { districtPath } from '../services/areas'
 import { ownsImage, parseImageIds } from '../services/images'
 import { consumeCode } from '../services/sms'
 import { isRecycler, userProfile } from '../services/users'
-import { type Operation, type UserCtx, userOp } from './operation'
+import { type Operation, type UserCtx, once, userOp } from './operation'
 import { payPasswordOps } from './pay-password'
 
 function getUserInfo({ core, form, user }: UserCtx): UserProfile {
@@ -82,7 +82,12 @@ async function logOffAccount({ core, form, user }: UserCtx) {
     )
     .get(user.id)
   const busyWithdrawal = core.db.prepare('SELECT 1 FROM withdrawals WHERE user_id = ? AND check_status IN (0, 1)').get(user.id)
-  ensure(!busyRelease && !busyOrder && !busyWithdrawal, '您有未完成的订单，暂时无法注销账户')
+  ensure(!busyRelease && !busyOrder, '您有未完成的订单，暂时无法注销账户')
+  // Closing must not forfeit money: what the account holds is paid out or given back first.
+  ensure(!busyWithdrawal, '您有提现正在处理中，请到账后再注销账户~')
+  ensure(user.user_money === 0, '账户还有余额，请先提现后再注销账户~')
+  const heldDeposit = user.bond_status === 1 || (user.bond_status === 2 && user.bond > user.bond_money)
+  ensure(!heldDeposit, '保证金尚未退还，请联系客服退还后再注销账户~')
   consumeCode(core, mobile, 6, code)
   core.db.transaction(() => {
     core.db
@@ -123,6 +128,6 @@ export const profileOps: Operation[] = [
   userOp(['messageList'], '/v1/5cc56966e9287', messageList),
   userOp(['editServiceArea'], '/v1/60eead72872b0', editServiceArea),
   userOp(['logOffAccount'], '/v1/60eeb157ea4e7', logOffAccount),
-  userOp(['addSuggestions'], '/v1/5cc3f28296cf0', addSuggestions),
+  once(userOp(['addSuggestions'], '/v1/5cc3f28296cf0', addSuggestions)),
   ...payPasswordOps,
 ]

@@ -56,6 +56,7 @@ export function publishResource({ core, form, user }: UserCtx) {
     ensure(priceText, '价格不能为空~')
     price = parseMoney(priceText) ?? null
     ensure(price !== null, '价格格式不正确~')
+    ensure(price > 0, '价格必须大于0~')
     ensure(price <= core.settings.limits.maxPrice, '价格不能超出最大限制~')
     num = form.text('num')
     ensure(num, '数量不能为空~')

@@ -1,10 +1,10 @@
 import type { SteelDetail, SteelReleaseRow } from '../api-types'
 import { ensure } from '../http/envelope'
-import { newOrderSn } from '../lib/ids'
 import { formatMoney, parseMoney } from '../lib/money'
 import { formatTime, parseLocalTime } from '../lib/time'
 import { isCoordinate, textLength } from '../lib/validate'
 import type { Core } from '../services/core'
+import { nextOrderSn } from '../services/orders'
 import { isPublisher } from '../services/users'
 import type { UserCtx } from './operation'
 
@@ -89,6 +89,7 @@ export function releaseNeed({ core, form, user }: UserCtx) {
   ensure(priceText, '我的出价不能为空~')
   const price = parseMoney(priceText)
   ensure(price !== undefined, '价格格式不正确~')
+  ensure(price > 0, '价格必须大于0~')
   ensure(price <= core.settings.limits.maxPrice, '价格不能超出最大限制~')
   const unit = form.text('unit')
   ensure(unit && core.db.prepare("SELECT 1 FROM options WHERE kind = 'unit' AND name = ?").get(unit), '单位不能为空~')
@@ -103,7 +104,7 @@ export function releaseNeed({ core, form, user }: UserCtx) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
     )
     .run(
-      user.id, newOrderSn(now, 'S'), shipment, coords[0], coords[1], unloading, coords[2], coords[3], title, packing,
+      user.id, nextOrderSn(core, now, 'S'), shipment, coords[0], coords[1], unloading, coords[2], coords[3], title, packing,
       weight, volume, useVehicle, length, lengthCar, vehicleIds.join(','), mode, shipmentTime, remark, price, unit, now,
     )
   return { aid: Number(result.lastInsertRowid) }

@@ -2,13 +2,13 @@ import type { BalanceRow, BindAccountState, Page, WithdrawRow } from '../api-typ
 import { Refusal, ensure } from '../http/envelope'
 import { formatMoney, parseMoney } from '../lib/money'
 import { pageRecord, pagingOf } from '../lib/paging'
-import { verifySecret } from '../lib/passwords'
 import { dayRange, formatTime } from '../lib/time'
 import { textLength } from '../lib/validate'
+import { checkPayPassword } from '../services/guesses'
 import { ownsImage } from '../services/images'
 import { consumeCode } from '../services/sms'
 import { debit } from '../services/wallet'
-import { type Operation, type UserCtx, userOp } from './operation'
+import { type Operation, type UserCtx, once, userOp } from './operation'
 
 function pagingFor(ctx: UserCtx) {
   const size = ctx.core.settings.limits.pageSize
@@ -86,7 +86,7 @@ async function withdrawal({ core, form, user }: UserCtx) {
   const overdrawn = '提现金额不能大于账户余额~'
   ensure(money <= user.user_money, overdrawn)
   ensure(user.pay_password_hash, '未设置支付密码,将去设置~')
-  ensure(await verifySecret(form.text('pay_password'), user.pay_password_hash), '支付密码错误')
+  await checkPayPassword(core, user, form.text('pay_password'))
   const fee = Math.round((money * core.settings.fees.withdrawalRateBp) / 10_000)
   try {
     core.db.transaction(() => {
@@ -131,7 +131,7 @@ function withdrawList(ctx: UserCtx): Page<WithdrawRow> {
 export const walletOps: Operation[] = [
   userOp(['balanceDetail'], '/v1/5cc45422e5c87', balanceDetail),
   userOp(['checkBindAccout'], '/v1/5d7b9bd1c7d7c', checkBindAccount, 'GET'),
-  userOp(['bindAccout'], '/v1/5d7b7d4007529', bindAccount),
-  userOp(['withdrawal'], '/v1/5ce25d5e1ffb8', withdrawal),
+  once(userOp(['bindAccout'], '/v1/5d7b7d4007529', bindAccount)),
+  once(userOp(['withdrawal'], '/v1/5ce25d5e1ffb8', withdrawal)),
   userOp(['withdrawList'], '/v1/5ff5675a0bb6e', withdrawList),
 ]

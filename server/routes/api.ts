@@ -1,17 +1,39 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Refusal, TOKEN_REFUSED_MSG, ok, refusal } from '../http/envelope'
+import { type Envelope, Refusal, TOKEN_REFUSED_MSG, ok, refusal } from '../http/envelope'
 import { Form, type RawFields, parseForm } from '../http/form'
 import { OPERATIONS } from '../ops'
-import type { Ctx, UserCtx } from '../ops/operation'
+import type { Ctx, Operation, UserCtx } from '../ops/operation'
 import type { Core } from '../services/core'
+import { BAD_KEY_MSG, KEY_HEADER, KEY_PATTERN, SAME_BODY_MS, bodyKey, once } from '../services/repeats'
 import { expireLots } from '../services/resources'
 import { userByToken } from '../services/users'
 
 export const TOKEN_HEADER = 'user-token'
 
-export function tokenOf(req: FastifyRequest): string {
-  const value = req.headers[TOKEN_HEADER]
+function header(req: FastifyRequest, name: string): string {
+  const value = req.headers[name]
   return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
+}
+
+export const tokenOf = (req: FastifyRequest): string => header(req, TOKEN_HEADER)
+
+async function answer(op: Operation, ctx: Ctx): Promise<Envelope> {
+  try {
+    const data = op.auth === 'user' ? await op.handle(ctx as UserCtx) : await op.handle(ctx)
+    return ok(data)
+  } catch (e) {
+    if (e instanceof Refusal) return refusal(e.message, e.code)
+    throw e
+  }
+}
+
+/** Runs a money or record request once per request key (or per identical body, where merged). */
+function answerOnce(op: Operation, ctx: Ctx, key: string, fields: RawFields): Promise<Envelope> {
+  const run = () => answer(op, ctx)
+  if (!op.repeat || !ctx.user) return run()
+  if (key) return once(ctx.core, { userId: ctx.user.id, operation: op.path, key, keepRefusals: true }, run)
+  if (op.repeat !== 'merged') return run()
+  return once(ctx.core, { userId: ctx.user.id, operation: op.path, key: bodyKey(fields), withinMs: SAME_BODY_MS, keepRefusals: false }, run)
 }
 
 function queryFields(query: unknown): RawFields {
@@ -44,15 +66,12 @@ export function registerApi(app: FastifyInstance, core: Core): void {
         const token = tokenOf(req)
         const user = userByToken(core, token)
         if (op.auth === 'user' && !user) return reply.send(refusal(TOKEN_REFUSED_MSG, 401))
+        // Without a key a request works as it always did; a malformed one is refused, not ignored.
+        const key = op.repeat ? header(req, KEY_HEADER) : ''
+        if (key && !KEY_PATTERN.test(key)) return reply.send(refusal(BAD_KEY_MSG))
         expireLots(core)
-        const ctx: Ctx = { core, form: new Form(fields), token, user }
-        try {
-          const data = op.auth === 'user' ? await op.handle(ctx as UserCtx) : await op.handle(ctx)
-          return reply.send(ok(data))
-        } catch (e) {
-          if (e instanceof Refusal) return reply.send(refusal(e.message, e.code))
-          throw e
-        }
+        const ctx: Ctx = { core, form: new Form(fields), token, user, client: req.ip }
+        return reply.send(await answerOnce(op, ctx, key, fields))
       },
     })
   }

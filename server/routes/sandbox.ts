@@ -85,11 +85,23 @@ export function registerSandbox(app: FastifyInstance, core: Core, reset: () => P
     const money = parseMoney(form.text('money'))
     ensure(money !== undefined && money > 0, '扣除金额格式不正确')
     const changed = core.db
-      .prepare("UPDATE users SET bond_status = 2, bond_money = ?, bond_remark = ? WHERE id = ? AND bond_status = 1 AND user_type IN (3, 4)")
-      .run(money, form.text('remark') || '违反平台规则', userId)
-    ensure(changed.changes === 1, '该用户没有已缴纳的保证金')
+      .prepare("UPDATE users SET bond_status = 2, bond_money = ?, bond_remark = ? WHERE id = ? AND bond_status = 1 AND user_type IN (3, 4) AND bond >= ?")
+      .run(money, form.text('remark') || '违反平台规则', userId, money)
+    ensure(changed.changes === 1, '该用户没有已缴纳的保证金，或扣除金额大于保证金')
     notify(core, userId, '保证金已扣除', `您的保证金已被扣除，原因：${form.text('remark') || '违反平台规则'}。请重新缴纳保证金。`)
     return { user_id: userId, status: 2 }
+  })
+
+  // Platform staff take a household pick-up off the market (it shows as 3 "已关闭").
+  route('POST', '/close', (form) => {
+    const aid = form.int('aid') ?? 0
+    const row = core.db.prepare('SELECT user_id, title FROM resources WHERE aid = ? AND type = 1 AND status = 0').get(aid) as
+      | { user_id: number; title: string }
+      | undefined
+    ensure(row, '只能关闭待接单的居家废品')
+    core.db.prepare('UPDATE resources SET status = 3, complete_time = ?, update_time = ? WHERE aid = ? AND status = 0').run(core.now(), core.now(), aid)
+    notify(core, row.user_id, '发布已关闭', `您发布的「${row.title}」已被平台关闭。`)
+    return { aid, status: 3 }
   })
 
   route('POST', '/reset', async () => {

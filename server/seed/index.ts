@@ -1,8 +1,8 @@
 import { readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { newOrderSn } from '../lib/ids'
 import { hashSecret } from '../lib/passwords'
 import type { Core } from '../services/core'
+import { nextOrderSn } from '../services/orders'
 import { mintSocialProfile } from '../services/social'
 import { DEMO_ACCOUNTS, type DemoKey } from '../seed-settings'
 import { AREAS, PLACES } from './areas'
@@ -249,19 +249,19 @@ function insertDeals(core: Core, users: Map<DemoKey, number>, resources: Map<str
   }
   for (const a of DEMO_ACCOUNTS) core.db.prepare('UPDATE users SET user_money = ? WHERE id = ?').run(a.balance, users.get(a.key))
 
-  const grabbedSn = newOrderSn(now - 47 * HOUR)
+  const grabbedSn = nextOrderSn(core, now - 47 * HOUR)
   order.run(grabbedSn, household, 3, fee.householdGrab, resources.get('grabbed'), fmt(now + DAY), null, '', '', now - 47 * HOUR, now - 47 * HOUR)
   movement.run(household, -fee.householdGrab, '抢单信息费-旧书桌和椅子', grabbedSn, now - 47 * HOUR)
   core.db.prepare('UPDATE resources SET status = 1, taker_order_sn = ? WHERE aid = ?').run(grabbedSn, resources.get('grabbed'))
 
-  const completedSn = newOrderSn(now - 95 * HOUR)
+  const completedSn = nextOrderSn(core, now - 95 * HOUR)
   order.run(completedSn, household, 3, fee.householdGrab, resources.get('completed'), fmt(now - 3 * DAY), null, '', '', now - 95 * HOUR, now - 95 * HOUR)
   movement.run(household, -fee.householdGrab, '抢单信息费-纸箱和泡沫箱', completedSn, now - 95 * HOUR)
   core.db
     .prepare('UPDATE resources SET status = 2, taker_order_sn = ?, complete_time = ? WHERE aid = ?')
     .run(completedSn, now - 70 * HOUR, resources.get('completed'))
 
-  const quotedSn = newOrderSn(now - 20 * HOUR)
+  const quotedSn = nextOrderSn(core, now - 20 * HOUR)
   order.run(quotedSn, recycler, 4, fee.enterpriseQuote, resources.get('quoted'), fmt(now + 2 * DAY), 3600000, '赵经理', account('recycler').mobile, now - 20 * HOUR, now - 20 * HOUR)
   movement.run(recycler, -fee.enterpriseQuote, '报价信息费-不锈钢边角料', quotedSn, now - 20 * HOUR)
   core.db.prepare('UPDATE resources SET status = 1 WHERE aid = ?').run(resources.get('quoted'))

@@ -1,5 +1,6 @@
 import { Refusal, ensure } from '../http/envelope'
-import { newOrderSn } from '../lib/ids'
+import { stripControls } from '../http/form'
+import { orderSnOf } from '../lib/ids'
 import { formatMoney, parseMoney } from '../lib/money'
 import { parseLocalTime } from '../lib/time'
 import { isMobile, textLength } from '../lib/validate'
@@ -48,6 +49,14 @@ export interface OrderRequest {
   info: Record<string, string>
 }
 
+/** The next order number (orders and steel demands share the serial). */
+export function nextOrderSn(core: Core, at = core.now(), prefix = ''): string {
+  const row = core.db
+    .prepare('INSERT INTO order_serial (id, n) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET n = n + 1 RETURNING n')
+    .get() as { n: number }
+  return orderSnOf(at, row.n, prefix)
+}
+
 export function orderBySn(core: Core, sn: string): OrderRow | undefined {
   if (!sn) return undefined
   return core.db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(sn) as OrderRow | undefined
@@ -66,7 +75,7 @@ export function parseOrderInfo(text: string): Record<string, string> {
   if (typeof record !== 'object' || record === null) return {}
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(record)) {
-    if (typeof v === 'string' || typeof v === 'number') out[k] = String(v).trim()
+    if (typeof v === 'string' || typeof v === 'number') out[k] = stripControls(String(v)).trim()
   }
   return out
 }
@@ -135,7 +144,7 @@ export function placeOrder(core: Core, user: UserRow, req: OrderRequest): string
   } else if (type === DEPOSIT) {
     ensure(user.user_type === 3 || user.user_type === 4, '仅回收员需缴纳保证金')
     ensure(user.bond_status !== 1, '保证金已缴纳，无需重复缴纳')
-    amount = core.settings.fees.deposit
+    amount = depositShortfall(core, user)
   } else if (type === GRAB) {
     ensureRecyclerMayAct(user, 3)
     resource = openResource(core, req.info.resources_id, HOUSEHOLD)
@@ -162,7 +171,7 @@ export function placeOrder(core: Core, user: UserRow, req: OrderRequest): string
   ensure(payable === amount, '支付金额有误，请刷新后重试')
   if (type !== RECHARGE && req.orderMoney) ensure(parseMoney(req.orderMoney) === amount, '支付金额有误，请刷新后重试')
 
-  const sn = newOrderSn(core.now())
+  const sn = nextOrderSn(core)
   core.db
     .prepare(
       `INSERT INTO orders (order_sn, user_id, order_type, amount, pay_type, product_id, resource_id, visiting_time,
@@ -171,6 +180,26 @@ export function placeOrder(core: Core, user: UserRow, req: OrderRequest): string
     )
     .run(sn, user.id, type, amount, req.payType, productId, resource?.aid ?? null, visiting, price, contact, phone, core.now())
   return sn
+}
+
+type DepositState = Pick<UserRow, 'bond_status' | 'bond' | 'bond_money'>
+
+/** What a recycler still has to pay of the deposit: all of it, or what a deduction took from it. */
+export function depositShortfall(core: Core, user: DepositState): number {
+  const held = user.bond_status === 2 ? Math.max(0, user.bond - user.bond_money) : 0
+  return Math.max(0, core.settings.fees.deposit - held)
+}
+
+function depositOf(core: Core, userId: number): DepositState {
+  return core.db.prepare('SELECT bond_status, bond, bond_money FROM users WHERE id = ?').get(userId) as DepositState
+}
+
+/** A deposit order pays exactly the shortfall when it is paid (a deduction in between changes it). */
+function ensureDepositPayable(core: Core, order: OrderRow): DepositState {
+  const state = depositOf(core, order.user_id)
+  ensure(state.bond_status !== 1, '保证金已缴纳，无需重复缴纳')
+  ensure(depositShortfall(core, state) === order.amount, '保证金金额已变化，请重新下单~')
+  return state
 }
 
 /** An offer price: a money amount above zero and within the limit. */
@@ -197,10 +226,7 @@ export function ensureStillPayable(core: Core, order: OrderRow): void {
     const r = openResource(core, String(order.resource_id), order.order_type === GRAB ? HOUSEHOLD : ENTERPRISE)
     if (order.order_type === QUOTE) ensure(!hasPaidOffer(core, order.user_id, r.aid), '您已报价，可在我的订单中修改报价')
   }
-  if (order.order_type === DEPOSIT) {
-    const row = core.db.prepare('SELECT bond_status FROM users WHERE id = ?').get(order.user_id) as { bond_status: number }
-    ensure(row.bond_status !== 1, '保证金已缴纳，无需重复缴纳')
-  }
+  if (order.order_type === DEPOSIT) ensureDepositPayable(core, order)
 }
 
 const REMARKS: Record<number, string> = { 1: '余额充值', 2: '缴纳保证金', 3: '抢单信息费', 4: '报价信息费' }
@@ -225,9 +251,11 @@ function applyPaid(core: Core, order: OrderRow, channel: PayType): void {
     credit(core, order.user_id, order.amount, remarkOf(core, order), { orderSn: order.order_sn })
     notify(core, order.user_id, '充值成功', `您已成功充值${formatMoney(order.amount)}元。`)
   } else if (order.order_type === DEPOSIT) {
+    // Paid in full, or topped up after a deduction: either way the recycler now holds the whole deposit.
+    const before = ensureDepositPayable(core, order)
     const changed = core.db
-      .prepare("UPDATE users SET bond_status = 1, bond = ?, bond_money = 0, bond_remark = '' WHERE id = ? AND bond_status <> 1")
-      .run(order.amount, order.user_id)
+      .prepare("UPDATE users SET bond_status = 1, bond = ?, bond_money = 0, bond_remark = '' WHERE id = ? AND bond_status = ?")
+      .run(core.settings.fees.deposit, order.user_id, before.bond_status)
     ensure(changed.changes === 1, '保证金已缴纳，无需重复缴纳')
   } else if (order.order_type === GRAB) {
     const taken = core.db

@@ -82,22 +82,42 @@ const priceText = (fen: number | null) => (fen === null ? '' : formatMoney(fen))
 
 /** A row of the listings and order lists. */
 export function listRecord(core: Core, r: ResourceRow): ResourceListRecord & { type: number } {
-  const images = resourceImages(core, r.aid)
-  return {
+  return listRecords(core, [r])[0]
+}
+
+/** The rows of a listing, with the first picture and the publisher's type of all rows asked at once. */
+export function listRecords(core: Core, list: ResourceRow[]): (ResourceListRecord & { type: number })[] {
+  if (list.length === 0) return []
+  const aids = JSON.stringify(list.map((r) => r.aid))
+  const firstImages = core.db
+    .prepare(
+      `SELECT ri.resource_id AS aid, i.path FROM resource_images ri JOIN images i ON i.id = ri.image_id
+       WHERE ri.resource_id IN (SELECT value FROM json_each(?)) ORDER BY ri.resource_id, ri.sort DESC`,
+    )
+    .all(aids) as { aid: number; path: string }[]
+  // Rows come last-sorted first, so the last path kept for an aid is its first picture.
+  const thumbs = new Map(firstImages.map((row) => [row.aid, row.path]))
+  const types = new Map(
+    (core.db
+      .prepare('SELECT id, user_type FROM users WHERE id IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify([...new Set(list.map((r) => r.user_id))])) as { id: number; user_type: number }[])
+      .map((row) => [row.id, row.user_type]),
+  )
+  return list.map((r) => ({
     aid: r.aid,
     type: r.type,
     title: r.title,
-    thumb: images.paths[0] ?? '',
+    thumb: thumbs.get(r.aid) ?? '',
     province: r.province,
     city: r.city,
     district: r.district,
     create_time: formatTime(r.create_time),
-    user_type: publisherType(core, r.user_id),
+    user_type: types.get(r.user_id) ?? 0,
     num: r.num,
     unit: r.unit,
     price: priceText(r.price),
     money: formatMoney(r.money),
-  }
+  }))
 }
 
 /** The detailed record of `wasteDetail`: no contact of the publisher. */

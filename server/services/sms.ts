@@ -22,7 +22,26 @@ interface CodeRow {
   attempts: number
 }
 
-export function sendCode(core: Core, mobile: string, type: number): string {
+/**
+ * Codes for registration, recovery, sign-in and social binding go to numbers the caller need not
+ * own: they are limited per client address too (the others go only to the signed-in user's number).
+ */
+const PER_CLIENT_TYPES = [1, 2, 3, 5]
+const HOUR = 3_600_000
+
+function waitMinutes(core: Core, oldest: number): number {
+  return Math.max(1, Math.ceil((oldest + HOUR - core.now()) / 60_000))
+}
+
+function ensureHourlyLimit(core: Core, where: string, params: unknown[], limit: number): void {
+  const since = core.now() - HOUR
+  const row = core.db
+    .prepare(`SELECT COUNT(*) AS n, MIN(create_time) AS oldest FROM sms_codes WHERE ${where} AND create_time > ?`)
+    .get(...params, since) as { n: number; oldest: number | null }
+  if (row.n >= limit) throw new Refusal(`验证码发送次数过多，请${waitMinutes(core, row.oldest ?? core.now())}分钟后再试~`)
+}
+
+export function sendCode(core: Core, mobile: string, type: number, client = ''): string {
   const last = core.db
     .prepare('SELECT create_time FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
     .get(mobile, type) as { create_time: number } | undefined
@@ -31,8 +50,13 @@ export function sendCode(core: Core, mobile: string, type: number): string {
     const wait = Math.ceil((core.settings.sms.resendMs - (now - last.create_time)) / 1000)
     throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
   }
+  const { perNumberPerHour, perClientPerHour } = core.settings.sms
+  ensureHourlyLimit(core, 'mobile = ?', [mobile], perNumberPerHour)
+  if (PER_CLIENT_TYPES.includes(type) && client) {
+    ensureHourlyLimit(core, `client = ? AND type IN (${PER_CLIENT_TYPES.join(', ')})`, [client], perClientPerHour)
+  }
   const code = newSmsCode()
-  core.db.prepare('INSERT INTO sms_codes (mobile, type, code, create_time) VALUES (?, ?, ?, ?)').run(mobile, type, code, now)
+  core.db.prepare('INSERT INTO sms_codes (mobile, type, code, create_time, client) VALUES (?, ?, ?, ?, ?)').run(mobile, type, code, now, client)
   if (core.logSms) core.print(`[短信] ${mobile} ${SMS_PURPOSES[type] ?? type}验证码: ${code}`)
   return code
 }

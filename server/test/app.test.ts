@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { openDatabase } from '../db/database'
 import { MIGRATIONS } from '../db/migrations'
-import { encode } from './harness'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { PNG, encode } from './harness'
 
 const dirs: string[] = []
 const tempDir = () => {
@@ -73,6 +74,54 @@ describe('serving the built client', () => {
       expect((await app.inject({ url })).statusCode).toBe(404)
     }
     expect((await app.inject({ method: 'POST', url: '/pages/x' })).statusCode).toBe(404)
+    await app.close()
+  })
+})
+
+describe('compression', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends operation replies and client files as %s to a client that takes it', async (encoding, decompress) => {
+    const dist = tempDir()
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tolvar</title>')
+    const script = `console.log(${JSON.stringify('回收'.repeat(2000))})`
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'app.js'), script)
+    const app = await buildServer({ dataFile: ':memory:', quiet: true, serveClientDir: dist, settings: cheap })
+    const headers = { 'accept-encoding': encoding }
+    const listing = await app.inject({ method: 'POST', url: '/api/v1/60ee7f18d2a38', headers: { ...form, ...headers }, payload: encode({ type: 1 }) })
+    expect(listing.headers['content-encoding']).toBe(encoding)
+    expect(JSON.parse(decompress(listing.rawPayload).toString('utf8'))).toMatchObject({ code: 1 })
+    const file = await app.inject({ url: '/assets/app.js', headers })
+    expect(file.headers['content-encoding']).toBe(encoding)
+    expect(decompress(file.rawPayload).toString('utf8')).toBe(script)
+    // Without the header everything arrives as it is.
+    expect((await app.inject({ method: 'POST', url: '/api/v1/60ee7f18d2a38', headers: form, payload: encode({ type: 1 }) })).headers['content-encoding']).toBeUndefined()
+    await app.close()
+  })
+
+  it('leaves images alone', async () => {
+    const app = await buildServer({ dataFile: ':memory:', quiet: true, settings: cheap })
+    const signIn = await app.inject({ method: 'POST', url: '/api/v1/5c78dbfd977cf', headers: form, payload: encode({ mobile: '13800000001', password: 'demo1234' }) })
+    const token = signIn.json().data.userinfo.user_token as string
+    // A PNG well above the size at which text would be compressed.
+    const big = Buffer.concat([Buffer.from(PNG), Buffer.alloc(8192, 7)])
+    const boundary = 'tolvarboundary'
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      big,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const uploaded = await app.inject({
+      method: 'POST', url: '/api/v1/upload', payload: body,
+      headers: { 'user-token': token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
+    const path = uploaded.json().data.path as string
+    const image = await app.inject({ url: path, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(image.statusCode).toBe(200)
+    expect(image.headers['content-encoding']).toBeUndefined()
+    expect(image.rawPayload.equals(big)).toBe(true)
     await app.close()
   })
 })

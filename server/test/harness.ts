@@ -22,7 +22,7 @@ export interface Harness {
   base: string
   clock: { now: number }
   /** POSTs an operation (path like "/v1/5c78dca45ebc1") and returns its envelope. */
-  call<T = unknown>(path: string, fields?: Fields, token?: string): Promise<Envelope & { data: T }>
+  call<T = unknown>(path: string, fields?: Fields, token?: string, headers?: Record<string, string>): Promise<Envelope & { data: T }>
   get<T = unknown>(path: string, token?: string): Promise<Envelope & { data: T }>
   sandbox<T = unknown>(path: string, fields?: Fields): Promise<Envelope & { data: T }>
   sandboxGet<T = unknown>(path: string): Promise<Envelope & { data: T }>
@@ -50,10 +50,10 @@ export async function startServer(): Promise<Harness> {
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${url}: ${await res.text()}`)
     return (await res.json()) as Envelope & { data: never }
   }
-  const post = (url: string, fields?: Fields, token = '') =>
+  const post = (url: string, fields?: Fields, token = '', headers: Record<string, string> = {}) =>
     send(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': token, ...headers },
       body: encode(fields),
     })
 
@@ -61,7 +61,7 @@ export async function startServer(): Promise<Harness> {
     app,
     base,
     clock,
-    call: (path, fields, token) => post(`/api${path}`, fields, token),
+    call: (path, fields, token, headers) => post(`/api${path}`, fields, token, headers),
     get: (path, token = '') => send(`/api${path}`, { headers: { 'user-token': token } }),
     sandbox: (path, fields) => post(`/sandbox${path}`, fields),
     sandboxGet: (path) => send(`/sandbox${path}`, {}),
@@ -126,6 +126,7 @@ export const OP = {
   withdrawList: '/v1/5ff5675a0bb6e',
   joinInfo: '/v1/5d63befcb25d9',
   homeData: '/v1/60ee63adc0946',
+  addSuggestions: '/v1/5cc3f28296cf0',
   cityList: '/v1/60ef92327adb7',
   areaInfo: '/v1/60ef8f1a00395',
 } as const

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BalanceRow, BondStatus, Page, PlacedOrder, UserProfile, WithdrawRow } from '../api-types'
-import { type Fields, type Harness, OP, PNG, startServer, tomorrow, upload } from './harness'
+import { bindWeChat, orderInfo } from './fixtures'
+import { type Fields, type Harness, OP, startServer, tomorrow } from './harness'
 
 let h: Harness
 beforeEach(async () => {
@@ -13,10 +14,6 @@ type Session = { token: string; id: number }
 const balance = async (s: Session) => (await h.call<UserProfile>(OP.getUserInfo, { user_id: s.id }, s.token)).data.user_money
 const movements = async (s: Session, change_type = 0) =>
   (await h.call<Page<BalanceRow>>(OP.balanceDetail, { change_type, page: 1 }, s.token)).data.data
-
-function orderInfo(fields: Partial<Record<'money' | 'visiting_time' | 'resources_id' | 'price' | 'contact' | 'contact_telepone', string | number>>) {
-  return JSON.stringify([{ money: '', visiting_time: '', resources_id: '', price: '', contact: '', contact_telepone: '', ...fields }])
-}
 
 async function place(s: Session, fields: Fields) {
   return h.call<PlacedOrder>(OP.addOrder, fields, s.token)
@@ -150,17 +147,11 @@ describe('recharge by the sandbox channels', () => {
 })
 
 describe('withdrawal', () => {
-  async function bindWeChat(s: Session, mobile: string) {
-    const qr = await upload(h, s.token, PNG)
-    const code = await h.smsCode(mobile, 7, s.token)
-    return h.call(OP.bindAccout, { mobile, account_id: mobile, type: 7, user_id: s.id, code, true_name: '李师傅', qrcode: qr.data.id, qrImage: qr.data.path, account_type: 1 }, s.token)
-  }
-
   it('needs a bound account and the pay password, lowers the balance at once and refunds a rejection', async () => {
     const a = await h.signIn('household')
     const ask = (money: string, pay_password = '123456', type = 1) => h.call(OP.withdrawal, { money, type, pay_password }, a.token)
     expect((await ask('100')).msg).toBe('未绑定提现账号~')
-    expect((await bindWeChat(a, '13800000003')).code).toBe(1)
+    expect((await bindWeChat(h, a, '13800000003')).code).toBe(1)
     expect((await h.get<{ withdraw_account: number }>(`${OP.checkBindAccout}?account_type=1`, a.token)).data.withdraw_account).toBe(1)
     expect((await h.get<{ withdraw_account: number }>(`${OP.checkBindAccout}?account_type=2`, a.token)).data.withdraw_account).toBe(0)
 
