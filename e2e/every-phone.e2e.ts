@@ -9,6 +9,7 @@ const HOME = '/pages/tab/home/index'
 const MY = '/pages/tab/my/my/index'
 const LISTING = '/pages/home/housewaste/housewaste'
 const DETAIL = '/pages/home/housewaste/wasteDetail'
+const RECYCLER_DETAIL = '/pages/home/wasteRecoveryHome/wasteDetail'
 const RELEASE = '/pages/home/release/releaseInfo'
 const NOW_PAY = '/pages/home/pay/nowPay'
 const BALANCE_PAY = '/pages/home/pay/balancePay'
@@ -240,12 +241,17 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await look(page, phone, 'my-publisher', faults)
     await page.context().close()
 
-    // a recycler: the home, the My tab and the wallet, the checkout of a grab and its pay pad
+    // a recycler: the home and a detail, the My tab and the wallet, the checkout of a grab and its pay pad
     page = await openPhone(phone)
     await signIn(page, HOUSEHOLD_RECYCLER)
     const row = topPage(page).locator('[data-test=resource-row]').first()
     await row.waitFor({ timeout: 10000 })
     await look(page, phone, 'home-recycler', faults)
+    await row.locator('.recovery-title').click()
+    await onRoute(page, RECYCLER_DETAIL)
+    await look(page, phone, 'detail-recycler', faults)
+    await page.goBack()
+    await onRoute(page, HOME)
     await page.locator('nav.tabbar').getByRole('button', { name: '我的' }).click()
     await onRoute(page, MY)
     await look(page, phone, 'my-recycler', faults)
@@ -275,8 +281,8 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await keypad.waitFor()
     for (const digit of '123') await keypad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
     await settle(page)
-    await shoot(page, `every-phone-${phone.name}-pay-pad`)
     faults.push(...(await keypadFaults(page)).map((fault) => `pay-pad: ${fault}`))
+    await look(page, phone, 'pay-pad', faults)
     await page.context().close()
 
     expect(faults).toEqual([])
