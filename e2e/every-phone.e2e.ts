@@ -197,6 +197,16 @@ async function signIn(page: Page, mobile: string): Promise<void> {
   await onRoute(page, HOME)
 }
 
+async function backTo(page: Page, route: string): Promise<void> {
+  await page.goBack()
+  await onRoute(page, route)
+}
+
+async function openTab(page: Page, text: string, route: string): Promise<void> {
+  await page.locator('nav.tabbar').getByRole('button', { name: text }).click()
+  await onRoute(page, route)
+}
+
 afterAll(closeBrowser)
 
 describe('every phone: small, landscape, notched, large text, dark', () => {
@@ -222,10 +232,8 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await topPage(page).locator('[data-test=waste-row]').first().click()
     await onRoute(page, DETAIL)
     await look(page, phone, 'detail', faults)
-    await page.goBack()
-    await onRoute(page, LISTING)
-    await page.goBack()
-    await onRoute(page, HOME)
+    await backTo(page, LISTING)
+    await backTo(page, HOME)
 
     await topPage(page).locator('[data-test=publish]').click()
     await page.locator('[data-test=release-popup]').waitFor()
@@ -234,10 +242,8 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await page.locator('[data-test=release-popup]').getByRole('button', { name: '确定' }).click()
     await onRoute(page, RELEASE)
     await look(page, phone, 'release-form', faults)
-    await page.goBack()
-    await onRoute(page, HOME)
-    await page.locator('nav.tabbar').getByRole('button', { name: '我的' }).click()
-    await onRoute(page, MY)
+    await backTo(page, HOME)
+    await openTab(page, '我的', MY)
     await look(page, phone, 'my-publisher', faults)
     await page.context().close()
 
@@ -250,18 +256,14 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await row.locator('.recovery-title').click()
     await onRoute(page, RECYCLER_DETAIL)
     await look(page, phone, 'detail-recycler', faults)
-    await page.goBack()
-    await onRoute(page, HOME)
-    await page.locator('nav.tabbar').getByRole('button', { name: '我的' }).click()
-    await onRoute(page, MY)
+    await backTo(page, HOME)
+    await openTab(page, '我的', MY)
     await look(page, phone, 'my-recycler', faults)
     await topPage(page).locator('[data-test=menu-1]').click()
     await onRoute(page, WALLET)
     await look(page, phone, 'wallet', faults)
-    await page.goBack()
-    await onRoute(page, MY)
-    await page.locator('nav.tabbar').getByRole('button', { name: '首页' }).click()
-    await onRoute(page, HOME)
+    await backTo(page, MY)
+    await openTab(page, '首页', HOME)
     await row.locator('[data-test=grab]').click()
     const time = page.locator('[data-test=comeon-time]:visible')
     await time.waitFor()
