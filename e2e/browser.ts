@@ -76,6 +76,22 @@ export async function shoot(page: Page, name: string, scrollTop?: number): Promi
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
 }
 
+/** WGS-84 of a spot by 团结湖 (朝阳区); the browser's location service converts it to GCJ-02. */
+export const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
+
+/** A fresh phone located by 团结湖, signed in with the password, on the home tab. */
+export async function signedInByTuanjiehu(mobile: string, password: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openApp()
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(CHAOYANG_WGS84)
+  await onRoute(page, '/pages/user/login/login-code/index')
+  await topPage(page).getByRole('button', { name: '密码登录' }).click()
+  await onRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, mobile, password)
+  await onRoute(page, '/pages/tab/home/index')
+  return { context, page }
+}
+
 /** Signs in on the password sign-in page, which must be on top. */
 export async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
   await field(page, 'mobile').fill(mobile)

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, closeBrowser, onRoute, openApp, routeOf, shoot, topPage, uploadPng } from './browser'
+import { call, closeBrowser, onRoute, routeOf, shoot, topPage, uploadPng } from './browser'
+import { signedIn } from './market'
 
-const LOGIN_CODE = '/pages/user/login/login-code/index'
-const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
 const HOME = '/pages/tab/home/index'
 const LISTING = '/pages/home/housewaste/housewaste'
 const DETAIL = '/pages/home/housewaste/wasteDetail'
@@ -16,8 +15,6 @@ const PUBLISHER = { mobile: '13800000001', password: 'demo1234' }
 const DONGCHENG = { province: '北京市', city: '北京市', district: '东城区', district_id: 110101 }
 const FILLER_ROWS = 12
 const LAMP_TITLE = '东城旧台灯一盏'
-/** WGS-84 of a spot by 团结湖 (朝阳区); the browser's location service converts it to GCJ-02. */
-const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
 
 // ---- stand-in server set-up over its operations ----
 async function publishInDongcheng(): Promise<void> {
@@ -59,20 +56,8 @@ async function publishInDongcheng(): Promise<void> {
 // ---- page helpers ----
 const rows = (page: Page) => topPage(page).locator('[data-test=waste-row]')
 
-/** A fresh phone located by 团结湖, signed in with the password, on the home tab. */
-async function signedInPublisher() {
-  const { context, page } = await openApp()
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(CHAOYANG_WGS84)
-  await onRoute(page, LOGIN_CODE)
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  await onRoute(page, LOGIN_PASSWORD)
-  await topPage(page).locator('input[name="mobile"]').fill(PUBLISHER.mobile)
-  await topPage(page).locator('input[name="password"]').fill(PUBLISHER.password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-  await onRoute(page, HOME)
-  return { context, page }
-}
+/** A fresh phone located by 团结湖, signed in as the publisher, on the home tab. */
+const signedInPublisher = () => signedIn(PUBLISHER.mobile)
 
 beforeAll(publishInDongcheng)
 afterAll(closeBrowser)

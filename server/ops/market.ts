@@ -8,6 +8,7 @@ import { likePattern, pageRecord, pagingOf } from '../lib/paging'
 import { formatTime } from '../lib/time'
 import { areaTree, findDistrictByNames } from '../services/areas'
 import type { Core } from '../services/core'
+import { hasPaidOffer } from '../services/orders'
 import {
   ENTERPRISE, HOUSEHOLD, type ResourceRow, detailRecord, listRecords, resourceById,
 } from '../services/resources'
@@ -126,11 +127,14 @@ function wasteResources({ core, form }: Ctx) {
   return pageRecord(paging, total, listRecords(core, list))
 }
 
-function wasteDetail({ core, form }: Ctx) {
+function wasteDetail({ core, form, user }: Ctx) {
   const aid = form.int('aid')
   const r = aid === undefined ? undefined : resourceById(core, aid)
   ensure(r && r.status !== -1, '资源不存在或已下架')
-  return detailRecord(core, r)
+  const record = detailRecord(core, r)
+  // An enterprise recycler who has quoted already learns it before filling in the quote form again.
+  if (user?.user_type === 4 && r.type === 2) return { ...record, is_offer: hasPaidOffer(core, user.id, r.aid) ? 1 : 0 }
+  return record
 }
 
 function configUnit({ core }: Ctx): SteelOptions {

@@ -1,16 +1,21 @@
-// A small part of the administrative tree with real names and codes, and a few well-known places
-// in it for the map stand-in. Coordinates are approximate centres (GCJ-02).
+// The administrative tree of the whole country with real names and codes, and a few well-known
+// places in it for the map stand-in. Coordinates are approximate centres (GCJ-02).
+
+import { areaList } from '@vant/area-data'
+import type { Database } from 'better-sqlite3'
 
 export interface DistrictSeed {
   id: number
   name: string
-  lng: number
-  lat: number
+  lng: number | null
+  lat: number | null
 }
 
 export interface CitySeed {
   id: number
   name: string
+  lng: number | null
+  lat: number | null
   districts: DistrictSeed[]
 }
 
@@ -20,92 +25,79 @@ export interface ProvinceSeed {
   cities: CitySeed[]
 }
 
-export const AREAS: ProvinceSeed[] = [
-  {
-    id: 110000, name: '北京市', cities: [{
-      id: 110100, name: '北京市', districts: [
-        { id: 110101, name: '东城区', lng: 116.416, lat: 39.928 },
-        { id: 110102, name: '西城区', lng: 116.366, lat: 39.912 },
-        { id: 110105, name: '朝阳区', lng: 116.443, lat: 39.921 },
-        { id: 110106, name: '丰台区', lng: 116.287, lat: 39.858 },
-        { id: 110108, name: '海淀区', lng: 116.298, lat: 39.959 },
-      ],
-    }],
-  },
-  {
-    id: 310000, name: '上海市', cities: [{
-      id: 310100, name: '上海市', districts: [
-        { id: 310101, name: '黄浦区', lng: 121.484, lat: 31.231 },
-        { id: 310104, name: '徐汇区', lng: 121.437, lat: 31.188 },
-        { id: 310105, name: '长宁区', lng: 121.424, lat: 31.220 },
-        { id: 310106, name: '静安区', lng: 121.447, lat: 31.227 },
-        { id: 310115, name: '浦东新区', lng: 121.544, lat: 31.221 },
-      ],
-    }],
-  },
-  {
-    id: 440000, name: '广东省', cities: [
-      {
-        id: 440100, name: '广州市', districts: [
-          { id: 440104, name: '越秀区', lng: 113.266, lat: 23.128 },
-          { id: 440105, name: '海珠区', lng: 113.317, lat: 23.083 },
-          { id: 440106, name: '天河区', lng: 113.361, lat: 23.124 },
-          { id: 440111, name: '白云区', lng: 113.273, lat: 23.157 },
-          { id: 440113, name: '番禺区', lng: 113.384, lat: 22.937 },
-        ],
-      },
-      {
-        id: 440300, name: '深圳市', districts: [
-          { id: 440303, name: '罗湖区', lng: 114.131, lat: 22.548 },
-          { id: 440304, name: '福田区', lng: 114.055, lat: 22.521 },
-          { id: 440305, name: '南山区', lng: 113.930, lat: 22.533 },
-          { id: 440306, name: '宝安区', lng: 113.883, lat: 22.553 },
-          { id: 440307, name: '龙岗区', lng: 114.247, lat: 22.719 },
-        ],
-      },
-    ],
-  },
-  {
-    id: 330000, name: '浙江省', cities: [
-      {
-        id: 330100, name: '杭州市', districts: [
-          { id: 330102, name: '上城区', lng: 120.171, lat: 30.250 },
-          { id: 330105, name: '拱墅区', lng: 120.142, lat: 30.319 },
-          { id: 330106, name: '西湖区', lng: 120.130, lat: 30.259 },
-          { id: 330108, name: '滨江区', lng: 120.211, lat: 30.208 },
-          { id: 330110, name: '余杭区', lng: 120.300, lat: 30.419 },
-        ],
-      },
-      {
-        id: 330200, name: '宁波市', districts: [
-          { id: 330203, name: '海曙区', lng: 121.550, lat: 29.874 },
-          { id: 330205, name: '江北区', lng: 121.555, lat: 29.886 },
-          { id: 330212, name: '鄞州区', lng: 121.546, lat: 29.817 },
-        ],
-      },
-    ],
-  },
-  {
-    id: 320000, name: '江苏省', cities: [
-      {
-        id: 320100, name: '南京市', districts: [
-          { id: 320102, name: '玄武区', lng: 118.797, lat: 32.048 },
-          { id: 320104, name: '秦淮区', lng: 118.794, lat: 32.039 },
-          { id: 320106, name: '鼓楼区', lng: 118.770, lat: 32.066 },
-          { id: 320115, name: '江宁区', lng: 118.840, lat: 31.953 },
-        ],
-      },
-      {
-        id: 320500, name: '苏州市', districts: [
-          { id: 320505, name: '虎丘区', lng: 120.566, lat: 31.295 },
-          { id: 320506, name: '吴中区', lng: 120.632, lat: 31.262 },
-          { id: 320507, name: '相城区', lng: 120.642, lat: 31.369 },
-          { id: 320508, name: '姑苏区', lng: 120.617, lat: 31.336 },
-        ],
-      },
-    ],
-  },
-]
+/** District centres the map stand-in knows, [lng, lat]. */
+const DISTRICT_POSITIONS: Record<number, [number, number]> = {
+  110101: [116.416, 39.928], 110102: [116.366, 39.912], 110105: [116.443, 39.921], 110106: [116.287, 39.858], 110108: [116.298, 39.959],
+  310101: [121.484, 31.231], 310104: [121.437, 31.188], 310105: [121.424, 31.22], 310106: [121.447, 31.227], 310115: [121.544, 31.221],
+  440104: [113.266, 23.128], 440105: [113.317, 23.083], 440106: [113.361, 23.124], 440111: [113.273, 23.157], 440113: [113.384, 22.937],
+  440303: [114.131, 22.548], 440304: [114.055, 22.521], 440305: [113.93, 22.533], 440306: [113.883, 22.553], 440307: [114.247, 22.719],
+  330102: [120.171, 30.25], 330105: [120.142, 30.319], 330106: [120.13, 30.259], 330108: [120.211, 30.208], 330110: [120.3, 30.419],
+  330203: [121.55, 29.874], 330205: [121.555, 29.886], 330212: [121.546, 29.817],
+  320102: [118.797, 32.048], 320104: [118.794, 32.039], 320106: [118.77, 32.066], 320115: [118.84, 31.953],
+  320505: [120.566, 31.295], 320506: [120.632, 31.262], 320507: [120.642, 31.369], 320508: [120.617, 31.336],
+  510104: [104.081, 30.657], 510105: [104.056, 30.668], 510107: [104.044, 30.642], 510108: [104.103, 30.661],
+  420102: [114.298, 30.594], 420106: [114.307, 30.546], 610102: [108.954, 34.266], 610113: [108.926, 34.213],
+}
+
+/** City centres, for the places between known districts: every provincial capital and a few more. */
+const CITY_POSITIONS: Record<number, [number, number]> = {
+  110100: [116.407, 39.904], 120100: [117.201, 39.085], 130100: [114.515, 38.042], 140100: [112.549, 37.87], 150100: [111.749, 40.842],
+  210100: [123.431, 41.806], 210200: [121.615, 38.914], 220100: [125.324, 43.817], 230100: [126.535, 45.803], 310100: [121.473, 31.23],
+  320100: [118.797, 32.06], 320500: [120.585, 31.299], 330100: [120.155, 30.274], 330200: [121.55, 29.874], 340100: [117.227, 31.82],
+  350100: [119.296, 26.074], 350200: [118.089, 24.48], 360100: [115.858, 28.683], 370100: [117.121, 36.651], 370200: [120.383, 36.067],
+  410100: [113.625, 34.747], 420100: [114.305, 30.593], 430100: [112.939, 28.228], 440100: [113.264, 23.129], 440300: [114.058, 22.543],
+  441900: [113.752, 23.021], 450100: [108.366, 22.817], 460100: [110.199, 20.044], 460200: [109.512, 18.253], 500100: [106.551, 29.563],
+  510100: [104.066, 30.573], 520100: [106.63, 26.647], 530100: [102.833, 24.88], 540100: [91.141, 29.646], 610100: [108.94, 34.341],
+  620100: [103.834, 36.061], 630100: [101.778, 36.617], 640100: [106.231, 38.487], 650100: [87.617, 43.826], 710100: [121.565, 25.038],
+  810100: [114.155, 22.282], 820100: [113.549, 22.199],
+}
+
+const byCode = (a: [string, string], b: [string, string]) => Number(a[0]) - Number(b[0])
+
+/**
+ * The whole administrative tree: every province, city and district with its real code. A district
+ * belongs to the city whose code shares its first four digits, a city to the province of its first two.
+ */
+function buildTree(): ProvinceSeed[] {
+  const cities = new Map<string, CitySeed>()
+  const provinces = Object.entries(areaList.province_list).sort(byCode).map(([code, name]) => ({ id: Number(code), name, cities: [] as CitySeed[] }))
+  const provinceOf = new Map(provinces.map((p) => [String(p.id).slice(0, 2), p]))
+  for (const [code, name] of Object.entries(areaList.city_list).sort(byCode)) {
+    const [lng, lat] = CITY_POSITIONS[Number(code)] ?? [null, null]
+    const city: CitySeed = { id: Number(code), name, lng, lat, districts: [] }
+    cities.set(code.slice(0, 4), city)
+    provinceOf.get(code.slice(0, 2))?.cities.push(city)
+  }
+  for (const [code, name] of Object.entries(areaList.county_list).sort(byCode)) {
+    const [lng, lat] = DISTRICT_POSITIONS[Number(code)] ?? [null, null]
+    cities.get(code.slice(0, 4))?.districts.push({ id: Number(code), name, lng, lat })
+  }
+  return provinces
+}
+
+export const AREAS: ProvinceSeed[] = buildTree()
+
+/**
+ * Writes the tree into `areas`. Rows already there keep their ids (records point at them), so a
+ * database seeded with an older, smaller tree gains the missing areas and positions.
+ */
+export function insertAreaTree(db: Database): void {
+  const add = db.prepare('INSERT OR IGNORE INTO areas (id, parent_id, name, level, lng, lat, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const place = db.prepare('UPDATE areas SET lng = ?, lat = ? WHERE id = ? AND lng IS NULL')
+  db.transaction(() => {
+    AREAS.forEach((p, pi) => {
+      add.run(p.id, null, p.name, 1, null, null, pi)
+      p.cities.forEach((c, ci) => {
+        add.run(c.id, p.id, c.name, 2, c.lng, c.lat, ci)
+        if (c.lng !== null) place.run(c.lng, c.lat, c.id)
+        c.districts.forEach((d, di) => {
+          add.run(d.id, c.id, d.name, 3, d.lng, d.lat, di)
+          if (d.lng !== null) place.run(d.lng, d.lat, d.id)
+        })
+      })
+    })
+  })()
+}
 
 export interface PlaceSeed {
   district: number

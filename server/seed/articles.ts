@@ -28,10 +28,10 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     category: 1, daysAgo: 6, title: '旧家电以旧换新补贴政策解读',
-    body: p(
+    body: `<p><img src="/static/seed/article-appliance.svg" alt="旧家电以旧换新" style="width:100%"></p>${p(
       '多地推出旧家电以旧换新补贴，交售旧家电并购买新家电可享受一定比例的补贴。',
       '平台上的回收员可提供旧家电上门拆卸与回收服务，交易前请与回收员确认回收价格。',
-    ),
+    )}`,
   },
   {
     category: 4, daysAgo: 10, title: '垃圾分类宣传',
@@ -82,11 +82,11 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     category: 25, daysAgo: 30, title: '加盟回收员，共建绿色城市',
-    body: p(
+    body: `<p><img src="/static/seed/article-recycler.svg" alt="加盟回收员" style="width:100%"></p>${p(
       '我们正在各城市招募居家废品回收员与企业废料回收员。',
       '加盟条件：年满18周岁，身体健康，有一定的回收经验者优先。',
       '加盟流程：注册回收员账号 → 提交注册信息 → 平台审核 → 缴纳保证金 → 开始接单。',
       '加盟热线：400-800-6600',
-    ),
+    )}`,
   },
 ]

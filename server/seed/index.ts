@@ -5,7 +5,7 @@ import type { Core } from '../services/core'
 import { nextOrderSn } from '../services/orders'
 import { mintSocialProfile } from '../services/social'
 import { DEMO_ACCOUNTS, type DemoKey } from '../seed-settings'
-import { AREAS, PLACES } from './areas'
+import { PLACES, insertAreaTree } from './areas'
 import { ARTICLES } from './articles'
 import {
   CANCEL_REASONS, CATEGORIES, FEEDBACK_TYPES, HOME_ITEMS, HOT_KEYWORDS, INDUSTRIES, RECHARGE_PACKAGES, STEEL_OPTIONS, UNITS,
@@ -36,7 +36,11 @@ const idCardNumber = (first17: string): string =>
 
 export async function seedIfEmpty(core: Core): Promise<boolean> {
   const { n } = core.db.prepare('SELECT COUNT(*) AS n FROM areas').get() as { n: number }
-  if (n > 0) return false
+  if (n > 0) {
+    // Data seeded before the whole country was known gains the areas it lacks.
+    insertAreaTree(core.db)
+    return false
+  }
   await seedAll(core)
   return true
 }
@@ -89,14 +93,7 @@ function insertAll(core: Core, secrets: Secrets): void {
 }
 
 function insertAreas(core: Core): void {
-  const area = core.db.prepare('INSERT INTO areas (id, parent_id, name, level, lng, lat, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  AREAS.forEach((p, pi) => {
-    area.run(p.id, null, p.name, 1, null, null, pi)
-    p.cities.forEach((c, ci) => {
-      area.run(c.id, p.id, c.name, 2, null, null, ci)
-      c.districts.forEach((d, di) => area.run(d.id, c.id, d.name, 3, d.lng, d.lat, di))
-    })
-  })
+  insertAreaTree(core.db)
   const place = core.db.prepare('INSERT INTO places (district_id, name, address, lng, lat) VALUES (?, ?, ?, ?, ?)')
   for (const p of PLACES) place.run(p.district, p.name, p.address, p.lng, p.lat)
 }

@@ -55,22 +55,22 @@ export const RESOURCES: ResourceSeed[] = [
   },
   {
     key: 'books', owner: 'user', type: 1, title: '旧书旧杂志', desc: '孩子的旧课本和杂志，约20公斤。',
-    district: 110108, images: [img('waste-paper')], category: '废纸', contact: '王先生', phone: '13800000001',
+    district: 110108, images: [img('books')], category: '废纸', contact: '王先生', phone: '13800000001',
     address: '北京市海淀区成府路28号', lng: 116.338, lat: 39.993, hoursAgo: 12,
   },
   {
     key: 'shanghai', owner: 'user', type: 1, title: '旧电脑和显示器', desc: '台式电脑主机一台、显示器两台，均无法开机。',
-    district: 310115, images: [img('appliances')], category: '家电数码', contact: '王先生', phone: '13800000001',
+    district: 310115, images: [img('computer')], category: '家电数码', contact: '王先生', phone: '13800000001',
     address: '上海市浦东新区张江路88号', lng: 121.590, lat: 31.205, hoursAgo: 26,
   },
   {
     key: 'guangzhou', owner: 'user', type: 1, title: '办公室废纸箱', desc: '办公室搬迁留下的纸箱，数量较多。',
-    district: 440106, images: [img('waste-paper')], category: '废纸', contact: '王先生', phone: '13800000001',
+    district: 440106, images: [img('cardboard')], category: '废纸', contact: '王先生', phone: '13800000001',
     address: '广州市天河区天河路208号', lng: 113.324, lat: 23.132, hoursAgo: 40,
   },
   {
     key: 'steel', owner: 'enterprise', type: 2, title: '车间废钢边角料', desc: '冲压车间产生的废钢边角料，厚度2-6毫米，无油污。',
-    district: 110105, images: [img('steel-scrap'), img('scrap-iron')], industry: 101, num: '12.5', unit: '吨', price: 280000, days: 7,
+    district: 110105, images: [img('steel-scrap'), img('steel-bin')], industry: 101, num: '12.5', unit: '吨', price: 280000, days: 7,
     contact: '刘经理', phone: '13800000002', address: '北京市朝阳区国贸大厦B座', lng: 116.459, lat: 39.909, hoursAgo: 3,
   },
   {
@@ -90,7 +90,7 @@ export const RESOURCES: ResourceSeed[] = [
   },
   {
     key: 'hangzhou', owner: 'enterprise', type: 2, title: 'PET瓶片', desc: '分拣后的透明PET瓶片，已清洗。',
-    district: 330108, images: [img('plastic')], industry: 201, num: '8', unit: '吨', price: 3600000, days: 4,
+    district: 330108, images: [img('pet-flakes')], industry: 201, num: '8', unit: '吨', price: 3600000, days: 4,
     contact: '刘经理', phone: '13800000002', address: '杭州市滨江区江南大道', lng: 120.210, lat: 30.208, hoursAgo: 18,
   },
   // The demo deals below start in a later state (see seed/index.ts).
@@ -101,12 +101,12 @@ export const RESOURCES: ResourceSeed[] = [
   },
   {
     key: 'completed', owner: 'user', type: 1, title: '纸箱和泡沫箱', desc: '网购攒下的纸箱和泡沫箱。',
-    district: 110105, images: [img('waste-paper')], category: '废纸', contact: '王先生', phone: '13800000001',
+    district: 110105, images: [img('foam-boxes')], category: '废纸', contact: '王先生', phone: '13800000001',
     address: '北京市朝阳区团结湖路3号院', lng: 116.463, lat: 39.928, hoursAgo: 96,
   },
   {
     key: 'quoted', owner: 'enterprise', type: 2, title: '不锈钢边角料', desc: '304不锈钢边角料，约5吨。',
-    district: 110105, images: [img('steel-scrap')], industry: 105, num: '5', unit: '吨', price: 3500000, days: 7,
+    district: 110105, images: [img('stainless')], industry: 105, num: '5', unit: '吨', price: 3500000, days: 7,
     contact: '刘经理', phone: '13800000002', address: '北京市朝阳区国贸大厦B座', lng: 116.459, lat: 39.909, hoursAgo: 24,
   },
 ]

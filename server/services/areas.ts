@@ -48,14 +48,16 @@ export function areaTree(core: Core): AreaNode[] {
 
 /** Matches names from a device's reverse geocoding ("朝阳" or "朝阳区") to a district. */
 export function findDistrictByNames(core: Core, province: string, city: string, district: string): DistrictPath | undefined {
+  if (!district) return undefined
+  // Either name is the start of the other, so both begin with the same character.
   const candidates = core.db
     .prepare(
       `SELECT d.id AS district_id, c.id AS city_id, p.id AS province_id,
               p.name AS province, c.name AS city, d.name AS district
        FROM areas d JOIN areas c ON c.id = d.parent_id JOIN areas p ON p.id = c.parent_id
-       WHERE d.level = 3`,
+       WHERE d.level = 3 AND substr(d.name, 1, 1) = ?`,
     )
-    .all() as DistrictPath[]
+    .all([...district][0]) as DistrictPath[]
   const same = (a: string, b: string) => !!a && !!b && (a === b || a.startsWith(b) || b.startsWith(a))
   return (
     candidates.find((c) => same(c.district, district) && same(c.city, city)) ??

@@ -103,7 +103,7 @@ function openResource(core: Core, aidText: string | undefined, type: number): Re
   return r
 }
 
-function hasPaidOffer(core: Core, userId: number, resourceId: number): boolean {
+export function hasPaidOffer(core: Core, userId: number, resourceId: number): boolean {
   return !!core.db
     .prepare('SELECT 1 FROM orders WHERE user_id = ? AND resource_id = ? AND order_type = 4 AND status = 1')
     .get(userId, resourceId)

@@ -63,8 +63,12 @@ describe('enterprise lots', () => {
     const b = await secondRecycler()
     const aid = await postLot(publisher)
 
+    const seen = async (s: Session | undefined) => (await h.call<{ is_offer?: number }>(OP.wasteDetail, { aid }, s?.token)).data.is_offer
+    expect(await seen(a)).toBe(0)
     expect((await quote(a, aid, '30000')).code).toBe(1)
     expect((await quote(a, aid, '31000')).msg).toBe('您已报价，可在我的订单中修改报价')
+    // the lot's page says so to that recycler only
+    expect([await seen(a), await seen(b), await seen(publisher), await seen(undefined)]).toEqual([1, 0, undefined, undefined])
     expect((await quote(b, aid, '29000', 'alipay')).code).toBe(1)
 
     const waiting = await orderOf(a, aid)

@@ -114,6 +114,6 @@ describe('map stand-in', () => {
     expect(c).toMatchObject({ province: '北京市', city: '北京市', district: '朝阳区', adcode: '110105' })
     const area = await h.call<AreaRecord>(OP.areaInfo, { provincename: c.province, cityname: c.city, districtname: c.district })
     expect(area.data).toMatchObject({ provincename: '北京市', cityname: '北京市', districtname: '朝阳区', district_id: 110105 })
-    expect((await h.call(OP.areaInfo, { provincename: '西藏自治区', cityname: '拉萨市', districtname: '城关区' })).code).toBe(0)
+    expect((await h.call(OP.areaInfo, { provincename: '西藏自治区', cityname: '拉萨市', districtname: '无此区' })).code).toBe(0)
   })
 })

@@ -1,19 +1,23 @@
 import { describe, expect, it } from 'vitest'
+import { createActionKey } from '../common/action-key'
 import type { Http } from '../common/http'
-import { OPERATIONS, createApi, type Api, type OperationName } from './index'
+import { KEYED_OPERATIONS, OPERATIONS, createApi, type Api, type OperationName } from './index'
 
 interface Call {
   method: 'GET' | 'POST'
   path: string
   fields: unknown
   argCount: number
+  options?: unknown
 }
 
 function recordingHttp() {
   const calls: Call[] = []
   const http: Http = {
     post<T>(...args: unknown[]) {
-      calls.push({ method: 'POST', path: args[0] as string, fields: args[1], argCount: args.length })
+      const call: Call = { method: 'POST', path: args[0] as string, fields: args[1], argCount: args.length }
+      if (args.length > 2) call.options = args[2]
+      calls.push(call)
       return Promise.resolve({ reply: calls.length } as T)
     },
     get<T>(...args: unknown[]) {
@@ -24,8 +28,9 @@ function recordingHttp() {
   return { http, calls }
 }
 
-type Invoke = (api: Api, form: Record<string, unknown>) => Promise<unknown>
-const call = (name: keyof Api): Invoke => (api, form) => (api[name] as (f: unknown) => Promise<unknown>)(form)
+type Invoke = (api: Api, form: Record<string, unknown>, ...rest: unknown[]) => Promise<unknown>
+const call = (name: keyof Api): Invoke => (api, form, ...rest) => (api[name] as (f: unknown, ...r: unknown[]) => Promise<unknown>)(form, ...rest)
+const keyed = new Set<OperationName>(KEYED_OPERATIONS)
 
 describe('server operations', () => {
   // name, expected method and path (as the server publishes them)
@@ -118,7 +123,7 @@ describe('server operations', () => {
   })
 
   // checkBindAccout carries its record in the query; the others hand the record to http as it is.
-  it.each(table.filter(([name]) => name !== 'checkBindAccout'))(
+  it.each(table.filter(([name]) => name !== 'checkBindAccout' && !keyed.has(name)))(
     '%s sends one %s to %s with its record unchanged and returns the reply',
     async (name, method, path) => {
       const { http, calls } = recordingHttp()
@@ -131,6 +136,20 @@ describe('server operations', () => {
       expect(reply).toEqual({ reply: 1 })
     },
   )
+
+  // Every request that moves money or creates a record; the list is the server's, so it is spelt out here.
+  it.each([
+    ['addOrder'], ['placeOrder'], ['balancePay'], ['withdrawal'], ['addResources'], ['releaseNeed'], ['editMyOffer'],
+    ['bindAccout'], ['addSuggestions'],
+  ] as [OperationName][])('%s hands its record and the action key to the request client', async (name) => {
+    expect(keyed.has(name)).toBe(true)
+    const { http, calls } = recordingHttp()
+    const form = { order_sn: 'S1', money: '1.00' }
+    const key = createActionKey(() => 'k'.repeat(20))
+    await call(name)(createApi(http), form, key)
+    const { method, path } = OPERATIONS[name]
+    expect(calls).toEqual([{ method, path, fields: form, argCount: 3, options: { key } }])
+  })
 
   it('returns the very promise of the request client, failures included', async () => {
     const failure = new Error('refused')

@@ -25,6 +25,14 @@ export const OPERATIONS = {
 
 export type OperationName = keyof typeof OPERATIONS
 
+/**
+ * Operations that move money or create a record: each takes the key of the user action as its second
+ * argument, so that a repeat after a lost reply has no second effect.
+ */
+export const KEYED_OPERATIONS = [
+  'addOrder', 'placeOrder', 'balancePay', 'withdrawal', 'addResources', 'releaseNeed', 'editMyOffer', 'bindAccout', 'addSuggestions',
+] as const satisfies readonly OperationName[]
+
 interface DeleteOrder {
   /** The recycler deletes an order of theirs. */
   (form: OrderSnForm & { aid?: undefined }): Promise<unknown>

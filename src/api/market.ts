@@ -1,4 +1,5 @@
 // The marketplace group and the recycler order group.
+import type { ActionKey } from '../common/action-key'
 import type { Http } from '../common/http'
 import { post } from './operation'
 import type {
@@ -67,18 +68,18 @@ export function createMarketApi(http: Http) {
     wasteDetail: (form: AidForm) => http.post<ResourceDetail>(ops.wasteDetail.path, form),
     bondStatus: () => http.post<BondStatus>(ops.bondStatus.path),
     getUnit: () => http.post<Unit[]>(ops.getUnit.path),
-    addResources: (form: ReleaseForm) => http.post<unknown>(ops.addResources.path, form),
+    addResources: (form: ReleaseForm, key: ActionKey) => http.post<unknown>(ops.addResources.path, form, { key }),
     configUnit: () => http.post<SteelOptions>(ops.configUnit.path),
-    releaseNeed: (form: SteelDemandForm) => http.post<unknown>(ops.releaseNeed.path, form),
-    addOrder: (form: AddOrderForm) => http.post<PlacedOrder>(ops.addOrder.path, form),
+    releaseNeed: (form: SteelDemandForm, key: ActionKey) => http.post<unknown>(ops.releaseNeed.path, form, { key }),
+    addOrder: (form: AddOrderForm, key: ActionKey) => http.post<PlacedOrder>(ops.addOrder.path, form, { key }),
     wxPay: (form: OrderSnForm) => http.post<WxPayParams>(ops.wxPay.path, form),
     zfbPay: (form: OrderSnForm) => http.post<string>(ops.zfbPay.path, form),
-    balancePay: (form: BalancePayForm) => http.post<unknown>(ops.balancePay.path, form),
+    balancePay: (form: BalancePayForm, key: ActionKey) => http.post<unknown>(ops.balancePay.path, form, { key }),
     resourcesList: (form: ResourcesListQuery) => http.post<Page<ResourceRow>>(ops.resourcesList.path, form),
     orderList: (form: OrderListQuery) => http.post<Page<ResourceRow>>(ops.orderList.path, form),
     orderDetail: (form: OrderDetailQuery) => http.post<OrderRecord>(ops.orderDetail.path, form),
     deleteOrder: (form: OrderSnForm) => http.post<unknown>(ops.deleteOrder.path, form),
-    editMyOffer: (form: EditOfferForm) => http.post<unknown>(ops.editMyOffer.path, form),
+    editMyOffer: (form: EditOfferForm, key: ActionKey) => http.post<unknown>(ops.editMyOffer.path, form, { key }),
   }
 }
 

@@ -1,5 +1,6 @@
 // Profile, messages, own releases and deal actions, passwords, content, deposit and service area,
 // wallet, update check and feedback.
+import type { ActionKey } from '../common/action-key'
 import type { Http } from '../common/http'
 import { get, post } from './operation'
 import type {
@@ -93,17 +94,17 @@ export function createProfileApi(http: Http) {
     balanceDetail: (form: BalanceDetailQuery) => http.post<Page<BalanceRow>>(ops.balanceDetail.path, form),
     checkBindAccout: (form: AccountTypeQuery) =>
       http.get<BindAccountState>(`${ops.checkBindAccout.path}?account_type=${encodeURIComponent(String(form.account_type))}`),
-    bindAccout: (form: BindAccountForm) => http.post<unknown>(ops.bindAccout.path, form),
-    withdrawal: (form: WithdrawalForm) => http.post<unknown>(ops.withdrawal.path, form),
+    bindAccout: (form: BindAccountForm, key: ActionKey) => http.post<unknown>(ops.bindAccout.path, form, { key }),
+    withdrawal: (form: WithdrawalForm, key: ActionKey) => http.post<unknown>(ops.withdrawal.path, form, { key }),
     withdrawList: (form: WithdrawListQuery) => http.post<Page<WithdrawRow>>(ops.withdrawList.path, form),
     rechargeList: (form: RechargeListQuery) => http.post<RechargePackage[]>(ops.rechargeList.path, form),
-    placeOrder: (form: PlaceOrderForm) => http.post<PlacedOrder>(ops.placeOrder.path, form),
+    placeOrder: (form: PlaceOrderForm, key: ActionKey) => http.post<PlacedOrder>(ops.placeOrder.path, form, { key }),
     alipayOrder: (form: OrderSnForm) => http.post<string>(ops.alipayOrder.path, form),
     wxpayOrder: (form: OrderSnForm) => http.post<WxPayParams>(ops.wxpayOrder.path, form),
     updateApp: (form: UpdateAppQuery) => http.post<AppVersionInfo>(ops.updateApp.path, form),
     suggestionsType: () => http.post<SuggestionTypes>(ops.suggestionsType.path),
     // a non-empty payload means the feedback was stored
-    addSuggestions: (form: SuggestionForm) => http.post<unknown>(ops.addSuggestions.path, form),
+    addSuggestions: (form: SuggestionForm, key: ActionKey) => http.post<unknown>(ops.addSuggestions.path, form, { key }),
   }
 }
 

@@ -6,7 +6,8 @@ export interface EventChannel {
   once(name: string, listener: EventListener): () => void
   on(name: string, listener: EventListener): () => void
   emit(name: string, payload?: unknown): void
-  listenerCount(name: string): number
+  /** Listeners waiting for `name`, or for any event when no name is given. */
+  listenerCount(name?: string): number
 }
 
 export function createEventChannel(): EventChannel {
@@ -31,6 +32,7 @@ export function createEventChannel(): EventChannel {
     emit(name, payload) {
       for (const listener of [...(listeners.get(name) ?? [])]) listener(payload)
     },
-    listenerCount: (name) => listeners.get(name)?.size ?? 0,
+    listenerCount: (name) =>
+      name === undefined ? [...listeners.values()].reduce((sum, set) => sum + set.size, 0) : (listeners.get(name)?.size ?? 0),
   }
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { MemoryVisibility } from '../platform/memory'
 import type { App } from './app'
+import { createEventChannel } from './events'
 import { createNavigator } from './nav'
 import type { PageFactory } from './page'
 import { PAGES } from './registry'
@@ -25,8 +27,9 @@ function setup() {
       onUnload: () => log.push(`${name} onUnload`),
     })
   const names: Record<string, string> = { [HOME]: 'home', [HALL]: 'hall', [MY]: 'my', [A]: 'A', [B]: 'B', [C]: 'C' }
+  const app = { events: createEventChannel(), device: { visibility: new MemoryVisibility() } } as unknown as App
   const nav = createNavigator({
-    getApp: () => ({}) as App,
+    getApp: () => app,
     loadPage: async (route) => (names[route] ? probe(names[route]) : undefined),
     quit: () => quits.push(1),
   })
@@ -184,5 +187,37 @@ describe('page registry', () => {
     expect(tabs.every((p) => 'isQuit' in p && p.isQuit)).toBe(true)
     const buttons = PAGES.filter((p) => 'titleButton' in p).map((p) => [p.path.split('/').pop(), 'titleButton' in p && p.titleButton])
     expect(buttons).toEqual([['personCenter', '保存'], ['withdrawal', '明细'], ['serviceArea', '编辑'], ['editSeviceArea', '保存']])
+  })
+})
+
+describe('page scope in the stack', () => {
+  it('pauses a page’s repeating work while a page is above it and ends its scope at unload', async () => {
+    const ticks: string[] = []
+    const app = { events: createEventChannel(), device: { visibility: new MemoryVisibility() } } as unknown as App
+    const pages: Record<string, PageFactory> = {
+      [B]: (_app, scope) => ({ onLoad: () => scope.every(10, () => ticks.push('B')) }),
+      [C]: (_app, scope) => ({ onLoad: () => scope.once('update-succ', () => ticks.push('C heard')) }),
+    }
+    const nav = createNavigator({ getApp: () => app, loadPage: async (route) => pages[route], quit: () => undefined })
+    vi.useFakeTimers()
+    try {
+      await nav.relaunch(B)
+      vi.advanceTimersByTime(25)
+      expect(ticks).toEqual(['B', 'B'])
+      await nav.push(C)
+      vi.advanceTimersByTime(100)
+      expect(ticks).toEqual(['B', 'B'])
+      expect(app.events.listenerCount('update-succ')).toBe(1)
+      await nav.back()
+      // back on screen: the stale work runs at once
+      expect(ticks).toEqual(['B', 'B', 'B'])
+      expect(app.events.listenerCount('update-succ')).toBe(0)
+      await nav.relaunch(A)
+      vi.advanceTimersByTime(100)
+      expect(ticks).toEqual(['B', 'B', 'B'])
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,8 +1,9 @@
-import { reactive, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import type { App } from './app'
 import type { LifecycleHook, PageLoader, PageModel } from './page'
 import { splitUrl, type PageQuery } from './query'
 import { findPage, TABS, type PageEntry, type PageRoute } from './registry'
+import { createPageScope, type ScopeControl } from './scope'
 
 export type PageUrl = PageRoute | `${PageRoute}?${string}`
 
@@ -14,6 +15,8 @@ export interface LivePage {
   readonly model: PageModel
   /** Whether a screen model exists for the route (otherwise the shell shows a placeholder). */
   readonly built: boolean
+  /** The page's lifetime: ended at onUnload, paused while hidden. */
+  readonly scope: ScopeControl
   /** The title bar text; starts as the registry title, pages may change it. */
   title: string
   /** The pull-down refresh indicator is showing. */
@@ -87,7 +90,9 @@ export function createNavigator(options: {
     const entry = findPage(route)
     if (!entry) throw new NavigationError(`unknown page ${route}`)
     const factory = await options.loadPage(entry.path)
-    const model: PageModel = factory ? factory(options.getApp()) : { state: {} }
+    const app = options.getApp()
+    const scope = markRaw(createPageScope({ events: app.events, visibility: app.device.visibility }))
+    const model: PageModel = factory ? factory(app, scope.scope) : { state: {} }
     return reactive({
       id: nextId++,
       route: entry.path as PageRoute,
@@ -95,19 +100,32 @@ export function createNavigator(options: {
       query,
       model,
       built: Boolean(factory),
+      scope,
       title: entry.title,
       refreshing: false,
     }) as LivePage
   }
 
+  function show(page: LivePage): void {
+    page.scope.show()
+    callHook(page.model, 'onShow')
+  }
+
+  function hide(page: LivePage): void {
+    callHook(page.model, 'onHide')
+    page.scope.hide()
+  }
+
   function open(page: LivePage): void {
     callHook(page.model, 'onLoad', page.query)
-    callHook(page.model, 'onShow')
+    show(page)
     callHook(page.model, 'onReady')
   }
 
   function unload(page: LivePage): void {
     if (page.entry.isTabBar) tabs.delete(page.route)
+    // The scope ends first: nothing the page started may answer what its onUnload announces.
+    page.scope.end()
     callHook(page.model, 'onUnload')
   }
 
@@ -138,7 +156,7 @@ export function createNavigator(options: {
         requireNonTab(url, 'push')
         const page = await create(url)
         const below = nav.top
-        if (below) callHook(below.model, 'onHide')
+        if (below) hide(below)
         stack.push(page)
         open(page)
       }).finally(() => pendingPushes.delete(url))
@@ -179,12 +197,12 @@ export function createNavigator(options: {
         stack.splice(0, stack.length)
         for (const old of closing) {
           if (old === page) continue
-          if (old.entry.isTabBar) callHook(old.model, 'onHide')
+          if (old.entry.isTabBar) hide(old)
           else unload(old)
         }
         stack.push(page)
         if (kept) {
-          if (closing[0] !== kept) callHook(kept.model, 'onShow')
+          if (closing[0] !== kept) show(kept)
         } else {
           tabs.set(page.route, page)
           open(page)
@@ -200,7 +218,7 @@ export function createNavigator(options: {
           if (old) unload(old)
         }
         const now = nav.top
-        if (now) callHook(now.model, 'onShow')
+        if (now) show(now)
       }),
 
     async backPress() {

@@ -1,11 +1,13 @@
 // A fully isolated App on the memory platform, with a scripted fake server, for screen-model tests.
 import { OPERATIONS, type OperationName } from '../api'
+import { ACTION_KEY_HEADER } from '../common/action-key'
 import { createConfig, type AppConfig } from '../common/config'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { HttpRequest, HttpResponse } from '../platform/types'
 import { buildApp, type App } from './app'
 import type { LivePage, PageUrl } from './nav'
 import type { PageFactory, PageLoader, PageModel } from './page'
+import { createPageScope, type PageScope, type ScopeControl } from './scope'
 import { loadPageModel } from './page-loader'
 
 export type RequestFields = Record<string, string | string[]>
@@ -32,6 +34,48 @@ export const reply = {
   refuse: (msg: string, code = 0): Reply => ({ kind: 'refuse', msg, code }),
   raw: (text: string, status = 200): Reply => ({ kind: 'raw', status, text }),
   network: (): Reply => ({ kind: 'network' }),
+}
+
+export interface KeyedAnswer {
+  /** Script it with `server.on(name, keyed.answer)`. */
+  readonly answer: Answer
+  /** How often the operation took effect: once per request key (and once per request without one). */
+  readonly effects: number
+  /** Cuts off the next `count` replies after the operation took effect (or gave its stored answer). */
+  lose(count: number): void
+}
+
+/**
+ * An operation that honours request keys as the server does: the first request of a key runs `first`;
+ * every repeat with that key gets the same reply and has no effect.
+ */
+export function keyedAnswer(first: Answer, lost = 0): KeyedAnswer {
+  const replies = new Map<string, Reply>()
+  let effects = 0
+  let toLose = lost
+  const answer: Answer = async (fields, request) => {
+    const key = request.headers[ACTION_KEY_HEADER]
+    let result = key === undefined ? undefined : replies.get(key)
+    if (!result) {
+      effects += 1
+      result = typeof first === 'function' ? await first(fields, request) : first
+      if (key !== undefined) replies.set(key, result)
+    }
+    if (toLose > 0) {
+      toLose -= 1
+      return reply.network()
+    }
+    return result
+  }
+  return {
+    answer,
+    get effects() {
+      return effects
+    },
+    lose(count) {
+      toLose = count
+    },
+  }
 }
 
 const pathOfName = new Map<string, string>()
@@ -83,6 +127,11 @@ export class FakeServer {
     return this.requests.filter((request) => request.path === path)
   }
 
+  /** The different request keys sent to an operation: one per user action. */
+  actionKeys(nameOrPath: OperationName | `/v1/${string}`): Set<string | undefined> {
+    return new Set(this.sent(nameOrPath).map((request) => request.headers[ACTION_KEY_HEADER]))
+  }
+
   last(nameOrPath: OperationName | `/v1/${string}`): RecordedRequest | undefined {
     const list = this.sent(nameOrPath)
     return list[list.length - 1]
@@ -113,6 +162,18 @@ export class FakeServer {
         throw new Error('network down')
     }
   }
+}
+
+/** A shown page scope for a model built outside the page stack; `end()` closes it as an unload would. */
+export function testScope(app: App): ScopeControl {
+  const control = createPageScope({ events: app.events, visibility: app.device.visibility })
+  control.show()
+  return control
+}
+
+/** A page's model built outside the page stack (for view tests), over a new test app unless one is given. */
+export function buildPage<M>(factory: (app: App, scope: PageScope) => M, app: App = createTestApp().app): M {
+  return factory(app, testScope(app).scope)
 }
 
 export interface TestAppOptions {

@@ -13,6 +13,9 @@ export interface AppConfig {
   mapKey: string
   /** Base address of the map provider's web service (input tips, reverse geocoding). */
   mapBaseUrl: string
+  /** Address template of the map tiles (`{z}`, `{x}`, `{y}`, and `{s}` for one of `mapTileServers`). */
+  mapTiles: string
+  mapTileServers: string
   /** Base address of the stand-in server's sandbox; empty outside development builds. */
   sandboxUrl: string
   /** Display name, version name and version code of the app. */
@@ -38,6 +41,11 @@ function serverHost(settings: ConfigSettings, mode: 0 | 1 | 2): string {
   return `${mode === 0 ? 'https' : 'http'}://${host}`
 }
 
+/** The map provider's street tiles, drawn in GCJ-02 like every point the app handles. */
+export const PROVIDER_TILES = 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+/** The stand-in server's own tiles, for work without the network. */
+export const STAND_IN_TILES = '/amap/tiles/{z}/{x}/{y}.svg'
+
 export function createConfig(settings: ConfigSettings): AppConfig {
   const rawMode = Number(text(settings, 'VITE_IS_DEV', '0'))
   const IS_DEV: 0 | 1 | 2 = rawMode === 1 ? 1 : rawMode === 2 ? 2 : 0
@@ -52,6 +60,9 @@ export function createConfig(settings: ConfigSettings): AppConfig {
     SERIAL: text(settings, 'VITE_SERIAL'),
     mapKey: text(settings, 'VITE_MAP_KEY'),
     mapBaseUrl: text(settings, 'VITE_MAP_BASE', '/amap'),
+    // Unset, builds against the stand-in draw its tiles and the others the provider's.
+    mapTiles: text(settings, 'VITE_MAP_TILES') || (IS_DEV === 1 ? `${base}${STAND_IN_TILES}` : PROVIDER_TILES),
+    mapTileServers: text(settings, 'VITE_MAP_TILE_SERVERS') || '1234',
     sandboxUrl: IS_DEV === 1 ? text(settings, 'VITE_SANDBOX_URL', `${base}/sandbox`) : '',
     appName: 'Tolvar',
     versionName: '1.0.3',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MemoryTransport, MemoryUi } from '../platform/memory'
 import type { HttpRequest } from '../platform/types'
+import { ACTION_KEY_HEADER, createActionKey, randomKey } from './action-key'
 import { createHttp } from './http'
 import { NETWORK_ERROR_TEXT, RequestError } from './envelope'
 
@@ -41,6 +42,19 @@ describe('request client', () => {
     expect(params.getAll('carText[]')).toEqual(['平板', '高栏'])
     expect(params.get('order_info')).toBe('{"a":1}')
     expect(params.has('skip')).toBe(false)
+  })
+
+  it.each([
+    ['a NUL inside a title', { title: '旧报纸\u0000一堆' }, 'title', '旧报纸一堆'],
+    ['escape and bell characters', { nickname: '\u001b[31m张三\u0007' }, 'nickname', '[31m张三'],
+    ['DEL and a form feed', { content: 'a\u007fb\u000cc' }, 'content', 'abc'],
+    ['line breaks and tabs, which stay', { desc: '第一行\r\n第二行\t完' }, 'desc', '第一行\r\n第二行\t完'],
+    ['a list entry', { 'carText': ['平\u0000板'] }, 'carText[]', '平板'],
+    ['a text inside a record sent as JSON', { order_info: { contact: '李\u0000师傅' } }, 'order_info', '{"contact":"李师傅"}'],
+  ])('sends %s without control characters', async (_case, fields, name, sent) => {
+    const { http, transport } = setup(() => envelope({ code: 1, msg: 'ok', data: null }))
+    await http.post('/v1/x', fields)
+    expect(new URLSearchParams(transport.requests[0].body).get(name)).toBe(sent)
   })
 
   it('GET keeps the query the operation put on the path', async () => {
@@ -88,5 +102,69 @@ describe('request client', () => {
     gates.a(envelope({ code: 1, msg: 'ok', data: 'A' }))
     await Promise.all([a, b])
     expect(order).toEqual(['B', 'A'])
+  })
+})
+
+describe('request client with an action key', () => {
+  const lost = () => Promise.reject(new Error('connection reset'))
+  const ok = (data: unknown = null) => envelope({ code: 1, msg: 'ok', data })
+  type Step = () => { status: number; text: string } | Promise<{ status: number; text: string }>
+
+  function scripted(...steps: Step[]) {
+    const queue = [...steps]
+    const ctx = setup(() => (queue.shift() ?? (() => ok()))())
+    let n = 0
+    const key = createActionKey(() => `key-${String(++n).padStart(16, '0')}`)
+    const keysSent = () => ctx.transport.requests.map((req) => req.headers[ACTION_KEY_HEADER])
+    return { ...ctx, key, keysSent }
+  }
+
+  it('makes keys of 16 to 64 characters of A-Z a-z 0-9 - _, a new one each time', () => {
+    const keys = Array.from({ length: 50 }, randomKey)
+    for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9_-]{16,64}$/)
+    expect(new Set(keys).size).toBe(keys.length)
+  })
+
+  // what the server did, and what the caller gets; every case sends the same key at most twice
+  it.each<[string, Step[], 'ok' | 'refused' | 'network', string[]]>([
+    ['answered at once', [() => ok('done')], 'ok', []],
+    ['lost, then answered by the repeat', [lost, () => ok('done')], 'ok', []],
+    ['undecodable, then answered by the repeat', [() => ({ status: 200, text: '<html>' }), () => ok('done')], 'ok', []],
+    ['a gateway fault, then answered by the repeat', [() => ({ status: 502, text: '' }), () => ok('done')], 'ok', []],
+    ['lost, then a refusal by the repeat', [lost, () => envelope({ code: 0, msg: '余额不足', data: null })], 'refused', ['余额不足']],
+    ['lost twice', [lost, lost], 'network', [NETWORK_ERROR_TEXT]],
+  ])('%s', async (_case, steps, outcome, toasts) => {
+    const { http, ui, key, keysSent } = scripted(...steps)
+    const result = await http.post('/v1/pay', { order_sn: 'S1' }, { key }).then(
+      (data) => ({ kind: 'ok', data }),
+      (error: RequestError) => ({ kind: error.kind }),
+    )
+    expect(result.kind).toBe(outcome)
+    if (outcome === 'ok') expect(result).toEqual({ kind: 'ok', data: 'done' })
+    expect(ui.toasts).toEqual(toasts)
+    const sent = keysSent()
+    expect(sent.length).toBe(steps.length)
+    expect(new Set(sent)).toEqual(new Set(['key-0000000000000001']))
+  })
+
+  it.each<[string, Step[], boolean]>([
+    ['a success', [() => ok()], true],
+    ['a refusal', [() => envelope({ code: 0, msg: '支付密码错误', data: null })], true],
+    ['a refused token', [() => envelope({ code: 401, msg: '登录已失效，请重新登录', data: null })], true],
+    ['a reply lost twice', [lost, lost], false],
+  ])('after %s, whether the next request has a new key: %s', async (_case, first, renewed) => {
+    const { http, key, keysSent } = scripted(...first, () => ok())
+    await http.post('/v1/pay', {}, { key }).catch(() => undefined)
+    await http.post('/v1/pay', {}, { key })
+    const sent = keysSent()
+    const last = sent[sent.length - 1]
+    expect(last !== sent[0]).toBe(renewed)
+  })
+
+  it('a request without a key carries no key header and is not repeated after a lost reply', async () => {
+    const { http, transport } = scripted(lost, () => ok())
+    await expect(http.post('/v1/profile')).rejects.toMatchObject({ kind: 'network' })
+    expect(transport.requests).toHaveLength(1)
+    expect(transport.requests[0].headers).not.toHaveProperty(ACTION_KEY_HEADER)
   })
 })

@@ -1,11 +1,21 @@
-import type { HttpTransport, UiService } from '../platform/types'
+import type { HttpResponse, HttpTransport, UiService } from '../platform/types'
+import { ACTION_KEY_HEADER, type ActionKey } from './action-key'
 import type { AppConfig } from './config'
 import { CODE_OK, CODE_TOKEN_REFUSED, NETWORK_ERROR_TEXT, RequestError, decodeEnvelope } from './envelope'
 import { encodeForm, type FormFields } from './form-encoding'
 
+export interface RequestOptions {
+  /**
+   * The key of the user action a request that moves money or creates a record belongs to. A lost or
+   * undecodable reply is asked again once with the same key, so the caller learns what the server did;
+   * any answer of the server ends the action and renews the key.
+   */
+  key?: ActionKey
+}
+
 export interface Http {
   /** POST the fields form-encoded to base + path; succeeds with the envelope's data. */
-  post<T = unknown>(path: string, fields?: FormFields): Promise<T>
+  post<T = unknown>(path: string, fields?: FormFields, options?: RequestOptions): Promise<T>
   /** GET base + path (the query, if any, is already on the path). */
   get<T = unknown>(path: string): Promise<T>
 }
@@ -23,12 +33,14 @@ export interface HttpDeps {
 export const TOKEN_HEADER = 'user-token'
 
 export function createHttp(deps: HttpDeps): Http {
-  async function send<T>(method: 'GET' | 'POST', path: string, fields?: FormFields): Promise<T> {
+  /** The envelope of one exchange; undefined when the reply was lost or undecodable. */
+  async function exchange(method: 'GET' | 'POST', path: string, fields: FormFields | undefined, key: ActionKey | undefined) {
     const headers: Record<string, string> = {
       'Content-Type': 'application/x-www-form-urlencoded',
       [TOKEN_HEADER]: deps.token(),
     }
-    let reply
+    if (key) headers[ACTION_KEY_HEADER] = key.value
+    let reply: HttpResponse
     try {
       reply = await deps.transport.request({
         url: deps.config.baseUrl + path,
@@ -38,10 +50,18 @@ export function createHttp(deps: HttpDeps): Http {
         timeoutMs: deps.config.requestTimeoutMs,
       })
     } catch {
-      throw networkFailure(deps)
+      return undefined
     }
-    const envelope = reply.status === 200 ? decodeEnvelope(reply.text) : undefined
+    return reply.status === 200 ? decodeEnvelope(reply.text) : undefined
+  }
+
+  async function send<T>(method: 'GET' | 'POST', path: string, fields?: FormFields, options: RequestOptions = {}): Promise<T> {
+    const { key } = options
+    let envelope = await exchange(method, path, fields, key)
+    // The server may have acted on a request whose reply was lost: the same key asks what it did.
+    if (!envelope && key) envelope = await exchange(method, path, fields, key)
     if (!envelope) throw networkFailure(deps)
+    key?.renew()
     if (envelope.code === CODE_OK) return envelope.data as T
     if (envelope.code === CODE_TOKEN_REFUSED) {
       deps.ui.toast(envelope.msg)
@@ -53,7 +73,7 @@ export function createHttp(deps: HttpDeps): Http {
   }
 
   return {
-    post: (path, fields) => send('POST', path, fields),
+    post: (path, fields, options) => send('POST', path, fields, options),
     get: (path) => send('GET', path),
   }
 }

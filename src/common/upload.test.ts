@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse, HttpTransport, MediaService, PickedFile, UploadRequest } from '../platform/types'
+import { PlatformError } from '../platform/types'
 import { NETWORK_ERROR_TEXT, RequestError } from './envelope'
 import { uploadImgFun, type UploadEnv } from './upload'
 
@@ -71,9 +72,10 @@ describe('uploadImgFun', () => {
     expect(images).toEqual([{ id: 1, path: '/uploads/1.jpg' }, { id: 2, path: '/uploads/2.jpg' }])
     expect(media.picks).toEqual([3])
     expect(media.compressed).toEqual([{ name: 'a.jpg', maxSide: 1600 }, { name: 'b.jpg', maxSide: 1600 }])
-    expect(transport.uploads.map((u) => [u.url, u.file.name, u.fieldName, u.headers, u.timeoutMs])).toEqual([
-      ['https://server.test/api/v1/upload', 'small-a.jpg', 'file', headers, 600000],
-      ['https://server.test/api/v1/upload', 'small-b.jpg', 'file', headers, 600000],
+    // a stalled upload gives up after 30 s without progress, long before the time-out
+    expect(transport.uploads.map((u) => [u.url, u.file.name, u.fieldName, u.headers, u.timeoutMs, u.stallMs])).toEqual([
+      ['https://server.test/api/v1/upload', 'small-a.jpg', 'file', headers, 600000, 30000],
+      ['https://server.test/api/v1/upload', 'small-b.jpg', 'file', headers, 600000, 30000],
     ])
     expect(shown).toEqual(['loading:上传中...', 'hide'])
   })
@@ -118,6 +120,7 @@ describe('uploadImgFun', () => {
 
   it.each<[string, Reply]>([
     ['a transport error', new Error('timeout')],
+    ['a stalled upload', new PlatformError('uploadFile:fail timeout')],
     ['a non-200 reply', { status: 502, text: JSON.stringify({ code: 1, msg: 'ok', data: { id: 1, path: '/x' } }) }],
     ['a body that is not JSON', { status: 200, text: '<html>' }],
     ['success without an image', { status: 200, text: JSON.stringify({ code: 1, msg: 'ok', data: null }) }],

@@ -17,6 +17,8 @@ export interface UploadEnv {
 export const UPLOADING_TEXT = '上传中...'
 // Phone photos are shrunk to this long side so an upload takes seconds, not minutes, on a mobile network.
 export const UPLOAD_MAX_SIDE = 1600
+// A phone network that moves nothing for this long is not coming back in time for someone waiting.
+export const UPLOAD_STALL_MS = 30_000
 
 function isUploadedImage(data: unknown): data is UploadedImage {
   if (typeof data !== 'object' || data === null) return false
@@ -27,7 +29,9 @@ function isUploadedImage(data: unknown): data is UploadedImage {
 async function uploadOne(env: UploadEnv, headers: Record<string, string>, file: PickedFile): Promise<UploadedImage> {
   let reply
   try {
-    reply = await env.transport.upload({ url: env.uploadUrl, file, fieldName: 'file', headers, timeoutMs: env.timeoutMs })
+    reply = await env.transport.upload({
+      url: env.uploadUrl, file, fieldName: 'file', headers, timeoutMs: env.timeoutMs, stallMs: UPLOAD_STALL_MS,
+    })
   } catch {
     throw new RequestError('network', NETWORK_ERROR_TEXT)
   }

@@ -33,10 +33,12 @@ table('checkIdCard', idCard, [
   ['110105194912310020', false], // wrong check digit
   ['110105194912310021', false],
   ['440304199003071239', false], // X expected
-  ['110101190002290010', false], // 1900 is no leap year
-  ['110101199013010014', false], // month 13
-  ['110101189912310011', false], // before 1900
-  ['110101202501010011', false], // born after today
+  // Impossible birth dates with the right check character: only the date refuses them.
+  ['110101190002290011', false], // 1900 is no leap year
+  ['110101199013010012', false], // month 13
+  ['110105202302300016', false], // 30 February
+  ['11010118991231001X', false], // before 1900
+  ['110101202501010016', false], // born after today
   ['01010519491231002X', false], // region code cannot start with 0
   ['11010519491231002Y', false],
   ['1101051949123100', false],

@@ -39,6 +39,11 @@ function decimalText(value: string, places: number): boolean {
   return new RegExp(`^(0|[1-9]\\d*)(\\.\\d{1,${places}})?$`).test(value)
 }
 
+/** A yuan amount as the server reads it, zero included: no sign, no leading zeros, no trailing point, at most two decimals. */
+export function checkMoneyText(value: string): boolean {
+  return decimalText(value, 2)
+}
+
 /** A money amount in yuan: more than zero, at most two decimals (fen). */
 export function checkMoney(value: string): boolean {
   return decimalText(value, 2) && Number(value) > 0

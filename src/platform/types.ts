@@ -41,6 +41,8 @@ export interface UploadRequest {
   fieldName: string
   headers: Record<string, string>
   timeoutMs: number
+  /** Fails the upload once nothing has moved for this long (a stalled network), well before the time-out. */
+  stallMs?: number
   onProgress?: (percent: number) => void
 }
 
@@ -121,14 +123,20 @@ export interface GeoPosition extends GeoPoint {
 
 export type PermissionState = 'granted' | 'denied' | 'prompt'
 
+/** The failure texts of a position fix: refused, and the device's location service off. */
+export const LOCATION_DENIED_TEXT = 'getLocation:fail auth deny'
+export const LOCATION_UNAVAILABLE_TEXT = 'getLocation:fail no fix'
+
 export interface LocationService {
   /** The device position in GCJ-02 with reverse geocoding; fails when refused or without a fix. */
   getPosition(): Promise<GeoPosition>
+  /** The device position in GCJ-02 alone, without an address lookup; fails as `getPosition` does. */
+  locate(): Promise<GeoPoint>
   permission(): Promise<PermissionState>
   /** Address of any GCJ-02 point (the location picker's map centre); fails when the lookup fails. */
   reverseGeocode(point: GeoPoint): Promise<GeoAddress>
-  /** Opens a point in the system map (navigation to the publisher's place). */
-  openInMap(point: GeoPoint & { name?: string; address?: string }): Promise<void>
+  /** Opens a point in the system map (navigation to the publisher's place) at the map scale `scale`. */
+  openInMap(point: GeoPoint & { name?: string; address?: string; scale?: number }): Promise<void>
 }
 
 /** One entry of the map provider's input tips. `location` is "lng,lat" or empty when unknown. */
@@ -142,6 +150,47 @@ export interface InputTip {
 
 export interface MapService {
   inputTips(query: { keywords: string; location: string }): Promise<InputTip[]>
+}
+
+/** A picture pinned to a point of a map view. */
+export interface MapMarker extends GeoPoint {
+  id: number
+  iconPath: string
+  width: number
+  height: number
+  /** Which point of the picture sits on the place: its middle (a dot) or its bottom (a pin). */
+  anchor?: 'center' | 'bottom'
+  /** What a screen reader says for it. */
+  label?: string
+  /** A text written above it on the map. */
+  caption?: string
+}
+
+export interface MapViewOptions {
+  center: GeoPoint
+  zoom: number
+  /** false: a still map that neither pans nor zooms (a place shown on a detail page). */
+  interactive: boolean
+  markers: MapMarker[]
+}
+
+/** A map drawn on screen. Every movement that ends, the user's or `flyTo`'s, reaches `onMoveEnd`. */
+export interface MapView {
+  center(): GeoPoint
+  /** Moves the map to `point`, animated. */
+  flyTo(point: GeoPoint): void
+  setMarkers(markers: MapMarker[]): void
+  /** Returns the unsubscribe function. */
+  onMoveEnd(listener: (center: GeoPoint) => void): () => void
+  destroy(): void
+}
+
+export interface MapViews {
+  /**
+   * Draws a map in `container` (an element on the web; tests pass any token). The drawing code loads
+   * with the first map, so pages without one never fetch it.
+   */
+  open(container: unknown, options: MapViewOptions): Promise<MapView>
 }
 
 // ---- payment bridge ----
@@ -214,16 +263,26 @@ export interface SystemService {
   quit(): void
 }
 
+// ---- whether the app is on screen ----
+export interface DocumentVisibility {
+  /** The app is in the background (another tab, another app, the screen off). */
+  readonly hidden: boolean
+  /** Calls `listener` whenever the app goes to the background or comes back; returns the unsubscribe. */
+  onChange(listener: (hidden: boolean) => void): () => void
+}
+
 export interface DevicePlatform {
   storage: KeyValueStorage
   transport: HttpTransport
   location: LocationService
   map: MapService
+  mapViews: MapViews
   payment: PaymentBridge
   social: SocialLogin
   push: PushService
   media: MediaService
   system: SystemService
+  visibility: DocumentVisibility
 }
 
 export interface Platform {

@@ -119,6 +119,8 @@ export interface ResourceDetail {
   price?: NumText
   money?: NumText
   effective_days_time?: NumText
+  /** 1 when the signed-in recycler has already quoted on this lot (a paid offer); absent otherwise. */
+  is_offer?: number
 }
 
 /** A recycler's offer on, or taking of, a resource. */

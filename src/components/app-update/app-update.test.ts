@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../app/testing'
+import { createTestApp, reply, testScope, type TestApp } from '../../app/testing'
 import { createAppUpdate, isTrustedPackageUrl } from './app-update'
 
 const LATEST = { version: 104, url: '/downloads/tolvar-1.0.4.apk', readme: '修复已知问题', is_force: 1, type: 2 }
@@ -8,7 +8,7 @@ function setup(latest: Record<string, unknown> = LATEST, os = 'android') {
   const t = createTestApp({ storage: { token: 'tok' } })
   t.platform.device.system.os = os
   t.server.on('updateApp', latest)
-  const update = createAppUpdate(t.app, { auto: true })
+  const update = createAppUpdate(t.app, testScope(t.app).scope, { auto: true })
   return { t, update }
 }
 
@@ -49,13 +49,13 @@ describe('update check', () => {
 
   it('never checks without auto, and a failed check stays hidden', async () => {
     const t = createTestApp()
-    createAppUpdate(t.app)
+    createAppUpdate(t.app, testScope(t.app).scope)
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.server.sent('updateApp')).toHaveLength(0)
 
     const failing = createTestApp()
     failing.server.on('updateApp', reply.refuse('服务繁忙'))
-    const hidden = createAppUpdate(failing.app, { auto: true })
+    const hidden = createAppUpdate(failing.app, testScope(failing.app).scope, { auto: true })
     await vi.advanceTimersByTimeAsync(2500)
     expect(failing.server.sent('updateApp')).toHaveLength(1)
     expect(hidden.state.isShow).toBe(false)

@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { App } from '../../app/app'
+import type { PageScope } from '../../app/scope'
 import { DOWNLOAD_ABORT_TEXT, PlatformError, type DownloadTask } from '../../platform/types'
 
 /** Delay between the component's creation and the automatic check (lets the first screen settle). */
@@ -28,7 +29,9 @@ export function isTrustedPackageUrl(url: string, baseUrl: string): boolean {
   }
 }
 
-export function createAppUpdate(app: App, options: AppUpdateOptions = {}) {
+export function createAppUpdate(app: App, page: PageScope, options: AppUpdateOptions = {}) {
+  // Ends with the hosting page, or earlier when the page disposes of it.
+  const own = page.child()
   const state = reactive({
     isShow: false,
     content: '',
@@ -39,18 +42,16 @@ export function createAppUpdate(app: App, options: AppUpdateOptions = {}) {
     is_force: 2 as number | string,
     type: 1 as number | string,
   })
-  let checkTimer: ReturnType<typeof setTimeout> | undefined
-  let disposed = false
 
   async function check(): Promise<void> {
     const installed = app.device.system.appVersion().versionCode
     let latest
     try {
-      latest = await app.api.updateApp({ app_ident: 'user' })
+      latest = await own.answer(app.api.updateApp({ app_ident: 'user' }))
     } catch {
       return
     }
-    if (disposed || !latest) return
+    if (!latest) return
     state.apkUrl = latest.url ?? ''
     state.content = latest.readme ?? ''
     state.is_force = latest.is_force
@@ -77,13 +78,13 @@ export function createAppUpdate(app: App, options: AppUpdateOptions = {}) {
     } catch (error) {
       const aborted = error instanceof PlatformError && error.errMsg === DOWNLOAD_ABORT_TEXT
       // Leaving the home tab aborts silently; only the user's own cancel is announced.
-      if (!disposed) app.ui.toast(aborted ? '取消下载' : '下载失败')
+      if (!own.ended) app.ui.toast(aborted ? '取消下载' : '下载失败')
       return
     } finally {
       state.isLoad = false
       state.downloadTask = null
     }
-    if (result.status !== 200 || disposed) return
+    if (result.status !== 200 || own.ended) return
     try {
       await app.device.system.installPackage(result.tempFilePath)
     } catch {
@@ -107,13 +108,10 @@ export function createAppUpdate(app: App, options: AppUpdateOptions = {}) {
     state.isShow = false
   }
 
-  function dispose(): void {
-    disposed = true
-    clearTimeout(checkTimer)
-    state.downloadTask?.abort()
-  }
+  own.onEnd(() => state.downloadTask?.abort())
+  const dispose = (): void => own.end()
 
-  if (options.auto) checkTimer = setTimeout(() => void check(), CHECK_DELAY_MS)
+  if (options.auto) own.later(CHECK_DELAY_MS, check)
 
   return { state, check, confirm, cancel, dispose }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../app/testing'
 import type { OrderDetailPage } from './orderDetail'
 import type { WasteOrderDetailPage } from './wasteDetail'
 
@@ -62,13 +62,31 @@ describe('order detail pages: loading', () => {
   })
 
   it.each([
-    ['numeric texts', { contact_lat: '39.908', contact_lon: '116.459' }, [{ latitude: 39.908, longitude: 116.459, name: RECORD.contact_address, address: RECORD.contact_address }]],
+    ['numeric texts', { contact_lat: '39.908', contact_lon: '116.459' }, [{ latitude: 39.908, longitude: 116.459, name: RECORD.contact_address, address: RECORD.contact_address, scale: 12 }]],
     ['hidden coordinates', { contact_lat: '', contact_lon: '' }, []],
     ['damaged coordinates', { contact_lat: 'n/a', contact_lon: '116.459' }, []],
   ])('the address opens the system map at the publisher\'s point (%s)', async (_case, coords, opened) => {
     const { t, page } = await openPage<OrderDetailPage>(`${HOUSEHOLD}?itemAid=17&orderNumber=SN-17`, { ...RECORD, ...coords })
     await page.openMap()
     expect(t.platform.device.location.opened).toEqual(opened)
+  })
+
+  it('draws the publisher\'s place on a still map at the same scale, and removes it with the page', async () => {
+    const { t, page } = await openPage<OrderDetailPage>(`${HOUSEHOLD}?itemAid=17&orderNumber=SN-17`, { ...RECORD, contact_lat: '39.908', contact_lon: '116.459' })
+    await page.showMap('card')
+    const map = t.platform.device.mapViews.last
+    expect(map?.options).toMatchObject({ center: { latitude: 39.908, longitude: 116.459 }, zoom: 12, interactive: false })
+    expect(map?.markers).toEqual([expect.objectContaining({ latitude: 39.908, longitude: 116.459, anchor: 'bottom', caption: RECORD.contact_address })])
+    await t.app.nav.back()
+    expect(map?.destroyed).toBe(true)
+  })
+
+  it('a map still loading when the card goes away is removed as it arrives', async () => {
+    const { t, page } = await openPage<OrderDetailPage>(`${HOUSEHOLD}?itemAid=17&orderNumber=SN-17`, { ...RECORD, contact_lat: '39.908', contact_lon: '116.459' })
+    const showing = page.showMap('card')
+    page.hideMap()
+    await showing
+    expect(t.platform.device.mapViews.last?.destroyed).toBe(true)
   })
 })
 
@@ -187,6 +205,26 @@ describe('enterprise order page: changing the offer', () => {
     expect(page.state.orderInfo.user_data?.[0].price).toBe('10000000.00')
     expect(page.state.isShowMyOffer).toBe(false)
     expect(t.loading).toBeNull()
+  })
+
+  it('a change whose replies were lost is the same change when confirmed again; a new opening is a new change', async () => {
+    const { t, page } = await openOffer()
+    const changed = keyedAnswer(reply.ok(null), 2)
+    t.server.on('editMyOffer', changed.answer)
+    page.state.price = '1300'
+    await page.confirmOffer()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(page.state.isShowMyOffer).toBe(true)
+    await page.confirmOffer()
+    expect(changed.effects).toBe(1)
+    expect(t.lastToast).toBe('修改报价成功~')
+    const firstKeys = t.server.actionKeys('editMyOffer')
+    expect(firstKeys.size).toBe(1)
+    page.editOffer({ price: '1300' })
+    page.state.price = '1250'
+    await page.confirmOffer()
+    expect(changed.effects).toBe(2)
+    expect(t.server.actionKeys('editMyOffer').size).toBe(2)
   })
 
   it('a refused change keeps the dialog and what was typed, and closes the indicator', async () => {

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/app'
+import type { PageScope } from '../../app/scope'
 import type { PageQuery } from '../../app/query'
 import { createOrderDetail, orderDetailFields } from './shared/order-detail'
 
 /** A household recycler's order: once grabbed, the publisher's contact, address and the visiting time. */
-export default function orderDetailPage(app: App) {
+export default function orderDetailPage(app: App, scope: PageScope) {
   const state = reactive(orderDetailFields())
-  const detail = createOrderDetail(app, state)
+  const detail = createOrderDetail(app, scope, state)
 
   function onLoad(query: PageQuery): Promise<void> {
     state.orderAid = query.itemAid ?? ''

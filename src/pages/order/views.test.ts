@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '../../api'
-import { createTestApp } from '../../app/testing'
+import { buildPage } from '../../app/testing'
 import OrderDetailView from './orderDetail.vue'
 import orderDetailPage from './orderDetail'
 import WasteDetailView from './wasteDetail.vue'
@@ -23,12 +23,12 @@ const RECORD: Partial<OrderRecord> = {
 }
 
 function household(extra: Partial<OrderRecord>) {
-  const page = orderDetailPage(createTestApp().app)
+  const page = buildPage(orderDetailPage)
   page.state.orderInfo = { ...RECORD, ...extra }
   return mount(OrderDetailView, { props: { page }, global: { stubs } })
 }
 function enterprise(extra: Partial<OrderRecord>) {
-  const page = wasteDetailPage(createTestApp().app)
+  const page = buildPage(wasteDetailPage)
   page.state.orderInfo = { ...RECORD, ...extra }
   return { page, wrapper: mount(WasteDetailView, { props: { page }, global: { stubs } }) }
 }
@@ -52,7 +52,7 @@ describe('household order page', () => {
   })
 
   it('nothing to delete shows before the record has come', () => {
-    const page = orderDetailPage(createTestApp().app)
+    const page = buildPage(orderDetailPage)
     const wrapper = mount(OrderDetailView, { props: { page }, global: { stubs } })
     expect(wrapper.find('[data-test="delete"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="map"]').exists()).toBe(false)

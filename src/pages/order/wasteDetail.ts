@@ -1,17 +1,19 @@
 import { reactive } from 'vue'
 import type { OrderTaker } from '../../api'
 import type { App } from '../../app/app'
+import type { PageScope } from '../../app/scope'
 import type { PageQuery } from '../../app/query'
 import { checkMoney } from '../../common/validators'
 import { createOrderDetail, orderDetailFields } from './shared/order-detail'
+import { createActionKey } from '../../common/action-key'
 
 /** The highest offer the server takes, in yuan. */
 export const MAX_OFFER = 10000000
 
 /** An enterprise recycler's quote or order: the offer can change until the publisher accepts one. */
-export default function wasteDetailPage(app: App) {
+export default function wasteDetailPage(app: App, scope: PageScope) {
   const state = reactive({ ...orderDetailFields(), isShowMyOffer: false, price: '' })
-  const detail = createOrderDetail(app, state)
+  const detail = createOrderDetail(app, scope, state)
   let saving = false
 
   function onLoad(query: PageQuery): Promise<void> {
@@ -21,11 +23,15 @@ export default function wasteDetailPage(app: App) {
     return detail.getOrderDetail(state.orderNumber)
   }
 
+  const offerKey = createActionKey()
+
   /** The edit icon of an offer line (only while the quote waits for the publisher). */
   function editOffer(offer: Pick<OrderTaker, 'price'>): void {
     state.price = offer.price === undefined || offer.price === null ? '' : String(offer.price)
     state.orderNumber = state.orderInfo.order_data?.order_sn ?? ''
     state.isShowMyOffer = true
+    // Each opening of the dialog is a new change of the quote.
+    offerKey.renew()
   }
 
   function cancelOffer(): void {
@@ -42,7 +48,7 @@ export default function wasteDetailPage(app: App) {
     saving = true
     app.ui.showLoading('加载中...', true)
     try {
-      await app.api.editMyOffer({ order_sn: state.orderNumber, price })
+      await app.api.editMyOffer({ order_sn: state.orderNumber, price }, offerKey)
       state.isShowMyOffer = false
       app.ui.toast('修改报价成功~')
       await detail.getOrderDetail(state.orderNumber)

@@ -1,11 +1,14 @@
 // In-memory device services for tests: every call is recorded and every answer can be scripted.
 import {
   DOWNLOAD_ABORT_TEXT,
+  LOCATION_DENIED_TEXT,
+  LOCATION_UNAVAILABLE_TEXT,
   PAYMENT_CANCEL_TEXT,
   PlatformError,
   type ConfirmOptions,
   type DownloadRequest,
   type DownloadResult,
+  type DocumentVisibility,
   type DownloadTask,
   type GeoAddress,
   type GeoPoint,
@@ -16,7 +19,11 @@ import {
   type InputTip,
   type KeyValueStorage,
   type LocationService,
+  type MapMarker,
   type MapService,
+  type MapView,
+  type MapViewOptions,
+  type MapViews,
   type MediaService,
   type PaymentBridge,
   type PaymentProvider,
@@ -145,12 +152,22 @@ export class MemoryLocation implements LocationService {
   }
   permissionState: PermissionState = 'granted'
   requests = 0
-  readonly opened: (GeoPoint & { name?: string; address?: string })[] = []
+  readonly opened: (GeoPoint & { name?: string; address?: string; scale?: number })[] = []
+  /** Points the address lookup was asked for, in order. */
+  readonly geocoded: GeoPoint[] = []
+  /** What a fix fails with while `position` is null: the location service off, unless a test says otherwise. */
+  fixFailure = LOCATION_UNAVAILABLE_TEXT
+  /** The fix and its address, as the browser's service does it: a failed lookup fails the whole call. */
   async getPosition(): Promise<GeoPosition> {
+    const point = await this.locate()
+    const address = await this.reverseGeocode(point)
+    return { ...point, address }
+  }
+  async locate(): Promise<GeoPoint> {
     this.requests++
-    if (this.permissionState === 'denied') throw new PlatformError('getLocation:fail auth deny')
-    if (!this.position) throw new PlatformError('getLocation:fail no fix')
-    return clone(this.position)
+    if (this.permissionState === 'denied') throw new PlatformError(LOCATION_DENIED_TEXT)
+    if (!this.position) throw new PlatformError(this.fixFailure)
+    return { longitude: this.position.longitude, latitude: this.position.latitude }
   }
   async permission(): Promise<PermissionState> {
     return this.permissionState
@@ -159,11 +176,12 @@ export class MemoryLocation implements LocationService {
   readonly addresses = new Map<string, GeoAddress>()
   geocodeFails = false
   async reverseGeocode(point: GeoPoint): Promise<GeoAddress> {
+    this.geocoded.push({ longitude: point.longitude, latitude: point.latitude })
     if (this.geocodeFails) throw new PlatformError('reverseGeocode:fail')
     const known = this.addresses.get(`${point.longitude},${point.latitude}`)
     return clone(known ?? this.position?.address ?? { province: '', city: '', district: '' })
   }
-  async openInMap(point: GeoPoint & { name?: string; address?: string }): Promise<void> {
+  async openInMap(point: GeoPoint & { name?: string; address?: string; scale?: number }): Promise<void> {
     this.opened.push(point)
   }
 }
@@ -174,6 +192,58 @@ export class MemoryMap implements MapService {
   async inputTips(query: { keywords: string; location: string }): Promise<InputTip[]> {
     this.queries.push(query)
     return clone(this.tips)
+  }
+}
+
+/** A map on no screen: `drag` stands for the user's hand, `flyTo` arrives at once. */
+export class MemoryMapView implements MapView {
+  private at: GeoPoint
+  markers: MapMarker[]
+  destroyed = false
+  readonly flights: GeoPoint[] = []
+  private readonly listeners = new Set<(center: GeoPoint) => void>()
+  constructor(
+    readonly container: unknown,
+    readonly options: MapViewOptions,
+  ) {
+    this.at = { ...options.center }
+    this.markers = clone(options.markers)
+  }
+  center(): GeoPoint {
+    return { ...this.at }
+  }
+  flyTo(point: GeoPoint): void {
+    this.flights.push({ ...point })
+    this.drag(point)
+  }
+  /** Ends a movement at `point`. */
+  drag(point: GeoPoint): void {
+    this.at = { longitude: point.longitude, latitude: point.latitude }
+    for (const listener of [...this.listeners]) listener(this.center())
+  }
+  setMarkers(markers: MapMarker[]): void {
+    this.markers = clone(markers)
+  }
+  onMoveEnd(listener: (center: GeoPoint) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  destroy(): void {
+    this.destroyed = true
+    this.listeners.clear()
+  }
+}
+
+export class MemoryMapViews implements MapViews {
+  readonly views: MemoryMapView[] = []
+  async open(container: unknown, options: MapViewOptions): Promise<MapView> {
+    const view = new MemoryMapView(container, clone(options))
+    this.views.push(view)
+    return view
+  }
+  /** The map opened last. */
+  get last(): MemoryMapView | undefined {
+    return this.views[this.views.length - 1]
   }
 }
 
@@ -305,17 +375,34 @@ export class MemorySystem implements SystemService {
   }
 }
 
+/** Test side: `setHidden(true)` sends the app to the background, `setHidden(false)` brings it back. */
+export class MemoryVisibility implements DocumentVisibility {
+  hidden = false
+  private listeners = new Set<(hidden: boolean) => void>()
+  onChange(listener: (hidden: boolean) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  setHidden(hidden: boolean): void {
+    if (hidden === this.hidden) return
+    this.hidden = hidden
+    for (const listener of [...this.listeners]) listener(hidden)
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   device: {
     storage: MemoryStorage
     transport: MemoryTransport
     location: MemoryLocation
     map: MemoryMap
+    mapViews: MemoryMapViews
     payment: MemoryPayment
     social: MemorySocial
     push: MemoryPush
     media: MemoryMedia
     system: MemorySystem
+    visibility: MemoryVisibility
   }
   ui: MemoryUi
 }
@@ -327,11 +414,13 @@ export function createMemoryPlatform(storage: Record<string, unknown> = {}): Mem
       transport: new MemoryTransport(),
       location: new MemoryLocation(),
       map: new MemoryMap(),
+      mapViews: new MemoryMapViews(),
       payment: new MemoryPayment(),
       social: new MemorySocial(),
       push: new MemoryPush(),
       media: new MemoryMedia(),
       system: new MemorySystem(),
+      visibility: new MemoryVisibility(),
     },
     ui: new MemoryUi(),
   }

@@ -4,6 +4,7 @@ import type { Platform } from '../types'
 import { BlobStore } from './blob-store'
 import { createWebLocation } from './location'
 import { createWebMap } from './map'
+import { createWebMapViews } from './map-views'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
 import { createWebPush } from './push'
@@ -13,6 +14,7 @@ import { WebStorage, browserStorageArea } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
+import { createWebVisibility } from './visibility'
 
 // Development builds only: the sheet (and the icon font it brings) loads when first shown.
 const chooseFromSheet: ChooseFromSheet = (options) => import('./sheet').then((sheet) => sheet.chooseFromSheet(options))
@@ -30,11 +32,13 @@ export function createWebPlatform(config: AppConfig): Platform {
       transport,
       location: createWebLocation(mapAccess),
       map: createWebMap(mapAccess),
+      mapViews: createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers }),
       payment: createWebPayment(sandbox),
       social: createWebSocial(sandbox),
       push: createWebPush(area),
       media: createWebMedia(blobs),
       system: createWebSystem({ versionName: config.versionName, versionCode: config.versionCode }),
+      visibility: createWebVisibility(),
     },
     ui: createWebUi(),
   }

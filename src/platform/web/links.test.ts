@@ -37,6 +37,11 @@ describe('telUrl and mapMarkerUrl', () => {
     expect(url.searchParams.get('coordinate')).toBe('gaode')
     expect(new URL(mapMarkerUrl({ longitude: 1, latitude: 2, address: '某路1号' })).searchParams.get('name')).toBe('某路1号')
   })
+
+  it('opens the marker page at the asked map scale', () => {
+    expect(new URL(mapMarkerUrl({ longitude: 1, latitude: 2, scale: 12 })).searchParams.get('zoom')).toBe('12')
+    expect(new URL(mapMarkerUrl({ longitude: 1, latitude: 2 })).searchParams.has('zoom')).toBe(false)
+  })
 })
 
 describe('osNameFromUserAgent', () => {

@@ -4,8 +4,9 @@ import { lngLatText } from './amap-replies'
 // The map provider's page that shows one marker (GCJ-02) and offers navigation in its app.
 const MARKER_PAGE = 'https://uri.amap.com/marker'
 
-export function mapMarkerUrl(point: GeoPoint & { name?: string; address?: string }): string {
+export function mapMarkerUrl(point: GeoPoint & { name?: string; address?: string; scale?: number }): string {
   const query = new URLSearchParams({ position: lngLatText(point), coordinate: 'gaode', callnative: '1' })
+  if (point.scale) query.set('zoom', String(point.scale))
   const name = point.name || point.address
   if (name) query.set('name', name)
   return `${MARKER_PAGE}?${query.toString()}`

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MemoryTransport } from '../memory'
 import { PlatformError } from '../types'
-import { GEOCODE_FAIL_TEXT, LOCATION_DENIED_TEXT, LOCATION_TIMEOUT_TEXT, createWebLocation } from './location'
+import { GEOCODE_FAIL_TEXT, LOCATION_DENIED_TEXT, LOCATION_TIMEOUT_TEXT, LOCATION_UNAVAILABLE_TEXT, createWebLocation } from './location'
 import { INPUT_TIPS_FAIL_TEXT, createWebMap } from './map'
 
 const SHENZHEN_REGEO = JSON.stringify({
@@ -51,6 +51,7 @@ describe('web location', () => {
   it.each([
     ['a refused permission', { code: 1 }, LOCATION_DENIED_TEXT],
     ['a time-out', { code: 3 }, LOCATION_TIMEOUT_TEXT],
+    ['the location service switched off', { code: 2 }, LOCATION_UNAVAILABLE_TEXT],
   ])('fails on %s without geocoding', async (_case, fix, text) => {
     stubGeolocation(fix)
     const { location, transport } = setup()
@@ -65,6 +66,17 @@ describe('web location', () => {
     stubGeolocation({ coords: { longitude: 116.4, latitude: 39.9 } })
     const { location } = setup(reply)
     expect(await errMsg(location.getPosition())).toBe(GEOCODE_FAIL_TEXT)
+  })
+})
+
+describe('web position fix alone', () => {
+  it('gives the converted point without asking for its address, so a broken lookup cannot lose it', async () => {
+    stubGeolocation({ coords: { longitude: 113.912316, latitude: 22.543847 } })
+    const { location, transport } = setup({ status: 502, text: '' })
+    const point = await location.locate()
+    expect(point.longitude).toBeCloseTo(113.9171765, 6)
+    expect(point.latitude).toBeCloseTo(22.5407961, 6)
+    expect(transport.requests).toEqual([])
   })
 })
 

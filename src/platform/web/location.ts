@@ -1,10 +1,19 @@
-import { PlatformError, type GeoAddress, type GeoPoint, type GeoPosition, type HttpTransport, type LocationService, type PermissionState } from '../types'
+import {
+  LOCATION_DENIED_TEXT,
+  LOCATION_UNAVAILABLE_TEXT,
+  PlatformError,
+  type GeoAddress,
+  type GeoPoint,
+  type GeoPosition,
+  type HttpTransport,
+  type LocationService,
+  type PermissionState,
+} from '../types'
 import { parseRegeo, regeoUrl } from './amap-replies'
 import { wgs84ToGcj02 } from './gcj02'
 import { mapMarkerUrl } from './links'
 
-export const LOCATION_DENIED_TEXT = 'getLocation:fail auth deny'
-export const LOCATION_NO_FIX_TEXT = 'getLocation:fail no fix'
+export { LOCATION_DENIED_TEXT, LOCATION_UNAVAILABLE_TEXT }
 export const LOCATION_TIMEOUT_TEXT = 'getLocation:fail timeout'
 export const LOCATION_UNSUPPORTED_TEXT = 'getLocation:fail not supported'
 export const GEOCODE_FAIL_TEXT = 'getLocation:fail geocode'
@@ -39,7 +48,7 @@ function currentFix(): Promise<GeoPoint> {
       (position) => resolve(roundPoint(wgs84ToGcj02({ longitude: position.coords.longitude, latitude: position.coords.latitude }))),
       (error) => {
         const text =
-          error.code === error.PERMISSION_DENIED ? LOCATION_DENIED_TEXT : error.code === error.TIMEOUT ? LOCATION_TIMEOUT_TEXT : LOCATION_NO_FIX_TEXT
+          error.code === error.PERMISSION_DENIED ? LOCATION_DENIED_TEXT : error.code === error.TIMEOUT ? LOCATION_TIMEOUT_TEXT : LOCATION_UNAVAILABLE_TEXT
         reject(new PlatformError(text))
       },
       { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
@@ -66,6 +75,8 @@ export function createWebLocation(deps: WebLocationDeps): WebLocationService {
   }
 
   return {
+    locate: currentFix,
+
     async getPosition(): Promise<GeoPosition> {
       const point = await currentFix()
       const address = await reverseGeocode(point)
@@ -85,6 +96,7 @@ export function createWebLocation(deps: WebLocationDeps): WebLocationService {
     },
 
     async openInMap(point): Promise<void> {
+      // The provider's marker page opens the device's map app where there is one.
       window.open(mapMarkerUrl(point), '_blank', 'noopener')
     },
   }

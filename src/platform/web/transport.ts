@@ -57,24 +57,43 @@ async function upload(blobs: BlobStore, req: UploadRequest): Promise<HttpRespons
   form.append(req.fieldName, blob, req.file.name)
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
+    let stalled = false
+    let watchdog: ReturnType<typeof setTimeout> | undefined
+    // Every sign of life (bytes out, the upload finished, bytes of the reply) starts the wait anew.
+    const alive = () => {
+      if (req.stallMs === undefined) return
+      clearTimeout(watchdog)
+      watchdog = setTimeout(() => {
+        stalled = true
+        xhr.abort()
+      }, req.stallMs)
+    }
+    const settle = (outcome: () => void) => {
+      clearTimeout(watchdog)
+      outcome()
+    }
     xhr.open('POST', req.url)
     xhr.timeout = req.timeoutMs
     for (const [name, value] of Object.entries(req.headers)) {
       // The browser writes the multipart type itself, boundary included.
       if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value)
     }
-    if (req.onProgress) {
-      const report = req.onProgress
+    const report = req.onProgress
+    if (report || req.stallMs !== undefined) {
       xhr.upload.onprogress = (event) => {
-        const percent = percentOf(event)
-        if (percent !== undefined) report(percent)
+        alive()
+        const percent = report ? percentOf(event) : undefined
+        if (percent !== undefined) report?.(percent)
       }
+      xhr.upload.onload = alive
+      xhr.onprogress = alive
     }
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
-    xhr.onerror = () => reject(new PlatformError(UPLOAD_FAIL_TEXT))
-    xhr.onabort = () => reject(new PlatformError(UPLOAD_FAIL_TEXT))
-    xhr.ontimeout = () => reject(new PlatformError(UPLOAD_TIMEOUT_TEXT))
+    xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText }))
+    xhr.onerror = () => settle(() => reject(new PlatformError(UPLOAD_FAIL_TEXT)))
+    xhr.onabort = () => settle(() => reject(new PlatformError(stalled ? UPLOAD_TIMEOUT_TEXT : UPLOAD_FAIL_TEXT)))
+    xhr.ontimeout = () => settle(() => reject(new PlatformError(UPLOAD_TIMEOUT_TEXT)))
     xhr.send(form)
+    alive()
   })
 }
 

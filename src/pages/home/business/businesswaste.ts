@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { NumText, ResourceRow } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { withQuery } from '../../../app/query'
 
@@ -15,7 +16,7 @@ export interface ChosenIndustry {
 }
 
 /** The enterprise waste listing: one page of lots for its keyword and industry. */
-export default function businessWastePage(app: App) {
+export default function businessWastePage(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
     listQuery: {
@@ -29,8 +30,6 @@ export default function businessWastePage(app: App) {
     },
     scrapList: [] as ResourceRow[],
   })
-  /** The pending "choiceCate" listener; one at a time, gone with the page. */
-  let stopListening: (() => void) | undefined
 
   function getScrapList(): Promise<void> {
     const query = state.listQuery
@@ -60,18 +59,14 @@ export default function businessWastePage(app: App) {
 
   /** "全部分类": the industry picker answers with "choiceCate". */
   function chooseIndustry(): Promise<void> {
-    stopListening?.()
-    stopListening = app.events.once('choiceCate', (payload) => {
-      stopListening = undefined
-      const industry = (payload ?? {}) as ChosenIndustry
+    const url = withQuery('/pages/home/release/industrySelect', { cate1Id: state.listQuery.pid, cate2Id: state.listQuery.industry_id })
+    return scope.pick(() => app.nav.push(url), 'choiceCate', (payload) => {
+      const industry = payload as ChosenIndustry
       state.listQuery.pid = idOf(industry.pid)
       state.listQuery.industry_id = idOf(industry.aid)
       state.listQuery.page = 1
       void getScrapList()
     })
-    return app.nav.push(
-      withQuery('/pages/home/release/industrySelect', { cate1Id: state.listQuery.pid, cate2Id: state.listQuery.industry_id }),
-    )
   }
 
   function openDetail(item: ResourceRow): Promise<void> {
@@ -82,12 +77,7 @@ export default function businessWastePage(app: App) {
     return app.nav.back()
   }
 
-  function onUnload(): void {
-    stopListening?.()
-    stopListening = undefined
-  }
-
-  return { state, onLoad, onUnload, getScrapList, chooseIndustry, openDetail, back }
+  return { state, onLoad, getScrapList, chooseIndustry, openDetail, back }
 }
 
 export type BusinessWastePage = ReturnType<typeof businessWastePage>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, reply, type RequestFields, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type RequestFields, type TestApp } from '../../../app/testing'
 import { withQuery } from '../../../app/query'
 import type { BalancePayPage } from './balancePay'
 import { checkoutUrl } from './bargain-form'
@@ -104,6 +104,56 @@ describe('balance payment', () => {
     await t.settle()
     expect(t.server.sent('checkPayPassword')).toHaveLength(1)
     expect(t.server.sent('balancePay')).toHaveLength(1)
+  })
+})
+
+describe('balance payment when replies are lost after the server acted', () => {
+  const retype = async (t: TestApp, page: BalancePayPage) => {
+    page.delResult()
+    await type(t, page, '6')
+  }
+
+  // replies cut off after the payment took effect; whether the user has to type the sixth digit again
+  it.each([
+    ['one lost reply: the client asks again by itself and ends on the result page', 1, false],
+    ['two lost replies: the network message, then the retyped digit ends on the result page', 2, true],
+  ])('%s', async (_case, lost, retyped) => {
+    const paid = keyedAnswer(reply.ok(null), lost)
+    const { t, page } = await openBalancePay(3, (t) => t.server.on('balancePay', paid.answer))
+    await type(t, page, '123456')
+    if (retyped) {
+      expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+      expect(t.routes).toEqual([ROOT, MIDDLE, PAGE])
+      await retype(t, page)
+    }
+    expect(paid.effects).toBe(1)
+    expect(t.toasts.filter((text) => text !== '网络异常，请稍后重试')).toEqual(['支付成功~'])
+    expect(t.routes).toEqual([ROOT, MIDDLE, RESULT])
+    // one key for the whole payment, however many times it was sent
+    expect(t.server.actionKeys('balancePay').size).toBe(1)
+  })
+
+  it('a refusal whose reply was lost is reported as a refusal at the retry, and nothing is paid twice', async () => {
+    const refused = keyedAnswer(reply.refuse('余额不足'), 2)
+    const { t, page } = await openBalancePay(3, (t) => t.server.on('balancePay', refused.answer))
+    await type(t, page, '123456')
+    await retype(t, page)
+    expect(t.toasts).toEqual(['网络异常，请稍后重试', '余额不足'])
+    expect(t.routes).toEqual([ROOT, MIDDLE, PAGE])
+    expect(refused.effects).toBe(1)
+  })
+
+  it('after a refusal was shown, the next try is a new payment the server carries out', async () => {
+    let balance = 0
+    const pay = keyedAnswer(() => (balance >= 5 ? reply.ok(null) : reply.refuse('余额不足')))
+    const { t, page } = await openBalancePay(3, (t) => t.server.on('balancePay', pay.answer))
+    await type(t, page, '123456')
+    expect(t.toasts).toEqual(['余额不足'])
+    balance = 10
+    await retype(t, page)
+    expect(pay.effects).toBe(2)
+    expect(t.lastToast).toBe('支付成功~')
+    expect(t.routes).toEqual([ROOT, MIDDLE, RESULT])
   })
 })
 

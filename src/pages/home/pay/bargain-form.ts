@@ -1,6 +1,7 @@
 // The order a page prepares for the checkout, and the pay parameters the checkout leaves for the pages after it.
 import type { NumText, OrderInfoItem, PayType } from '../../../api'
 import { withQuery } from '../../../app/query'
+import { stripControls } from '../../../common/form-encoding'
 
 export const CHECKOUT = '/pages/home/pay/nowPay'
 export const BALANCE_PAY = '/pages/home/pay/balancePay'
@@ -33,14 +34,18 @@ export const checkoutUrl = (form: BargainForm) => withQuery(CHECKOUT, { bargainF
 
 const text = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
-/** The one record of `order_info`: every value the form lacks is an empty text. */
+/**
+ * The one record of `order_info`: every value the form lacks is an empty text. It travels as JSON text,
+ * where control characters would arrive escaped, so its texts lose them here.
+ */
 export function orderInfoItem(form: Partial<BargainForm>): OrderInfoItem {
+  const plain = (value: unknown) => stripControls(String(text(value)))
   return {
     money: text(form.order_money),
-    visiting_time: String(text(form.visiting_time)),
+    visiting_time: plain(form.visiting_time),
     resources_id: text(form.resources_id),
     price: text(form.price),
-    contact: String(text(form.contact)),
-    contact_telepone: String(text(form.contact_telepone)),
+    contact: plain(form.contact),
+    contact_telepone: plain(form.contact_telepone),
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import { withQuery } from '../../../app/query'
 import type { PaymentOutcome } from '../../../platform/memory'
 import { checkoutUrl, type BargainForm } from './bargain-form'
@@ -95,6 +95,11 @@ describe('checkout: placing the order', () => {
     ['a household grab', grab, { money: '5.00', visiting_time: '2025-03-08 14:30', resources_id: 21, price: '', contact: '', contact_telepone: '' }],
     ['an enterprise quote', quote, { money: 8, visiting_time: '2025-03-09 09:05', resources_id: 30, price: '1200', contact: '李师傅', contact_telepone: '13900000001' }],
     ['a security deposit', deposit, { money: '500.00', visiting_time: '', resources_id: '', price: '', contact: '', contact_telepone: '' }],
+    [
+      'a quote whose contact holds control characters',
+      { ...quote, contact: '李\u0000师傅\u001b' },
+      { money: 8, visiting_time: '2025-03-09 09:05', resources_id: 30, price: '1200', contact: '李师傅', contact_telepone: '13900000001' },
+    ],
   ])('%s sends the order fields and one order_info record', async (_case, form, item) => {
     const { t, page } = await openCheckout(form)
     page.choosePay('alipay')
@@ -245,5 +250,22 @@ describe('checkout: paying by balance', () => {
     expect(t.routes).toEqual([OPENER, BALANCE])
     expect(t.top?.query).toEqual({ orderNumber: 'SN1' })
     expect(t.platform.device.payment.payments).toEqual([])
+  })
+})
+
+describe('checkout: placing the order when replies are lost after the server acted', () => {
+  it('a second tap after the network message gets the order the first one placed, and pays that one', async () => {
+    let n = 0
+    const placed = keyedAnswer(() => reply.ok({ order_sn: `SN${++n}` }), 2)
+    const { t, page } = await openCheckout(grab, (t) => t.server.on('addOrder', placed.answer))
+    await page.nowPay()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(t.loading).toBeNull()
+    expect(t.platform.device.payment.payments).toEqual([])
+    await page.nowPay()
+    await t.settle()
+    expect(placed.effects).toBe(1)
+    expect(t.server.sent('wxPay').map((r) => r.fields.order_sn)).toEqual(['SN1'])
+    expect(t.routes).toEqual([OPENER, RESULT])
   })
 })

@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { PayType } from '../../../api'
 import type { App } from '../../../app/app'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { queryRecord, withQuery, type PageQuery } from '../../../app/query'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
 import { BALANCE_PAY, CHECKOUT_ORDER_TYPES, PAY_SUCCESS, orderInfoItem, type BargainForm, type PayParams } from './bargain-form'
+import { createActionKey } from '../../../common/action-key'
 
 const SET_PAY_PASSWORD = '/pages/my/setting/setPayPwd/setPayPwd1'
 /** Pause before the pay password setup opens, when a balance payment finds none set. */
@@ -19,7 +21,7 @@ const isCancel = (error: unknown) => error instanceof PlatformError && error.err
 const amountOf = (value: unknown): number => (value === '' || value === null || value === undefined ? NaN : Number(value))
 
 /** The checkout: places a prepared order and pays it by WeChat Pay, Alipay or the wallet balance. */
-export default function nowPayPage(app: App) {
+export default function nowPayPage(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
     orderInfo: {} as Partial<BargainForm>,
@@ -39,9 +41,9 @@ export default function nowPayPage(app: App) {
     return Number.isFinite(money) && Number.isFinite(amount) && money >= amount
   })
   let paying = false
-  /** Set once the page has closed: a payment finishing later must not replace whatever page is on top. */
-  let closed = false
-  let setupTimer: ReturnType<typeof setTimeout> | undefined
+  /** Placing the order: a tap after a lost reply gets the order the first one placed. */
+  const orderKey = createActionKey()
+  let setupOpening: LaterStep | undefined
 
   function onLoad(query: PageQuery): void {
     const form = queryRecord<Partial<BargainForm>>(query, 'bargainForm')
@@ -67,12 +69,6 @@ export default function nowPayPage(app: App) {
       .catch(() => undefined)
   }
 
-  function onUnload(): void {
-    closed = true
-    clearTimeout(setupTimer)
-    setupTimer = undefined
-  }
-
   function choosePay(type: PayType): void {
     if (type === 'balance' && !canPayByBalance.value) return
     state.makeOrder.pay_type = type
@@ -80,7 +76,7 @@ export default function nowPayPage(app: App) {
 
   /** "立即支付"; a second tap while a payment runs (or the setup page is about to open) starts nothing. */
   async function nowPay(): Promise<void> {
-    if (paying || setupTimer) return
+    if (paying || setupOpening?.pending) return
     paying = true
     try {
       await pay()
@@ -99,11 +95,7 @@ export default function nowPayPage(app: App) {
         return
       }
       if (Number(answer?.falg) === 0) {
-        if (closed) return
-        setupTimer = setTimeout(() => {
-          setupTimer = undefined
-          void app.nav.push(SET_PAY_PASSWORD)
-        }, SETUP_DELAY_MS)
+        setupOpening = scope.later(SETUP_DELAY_MS, () => app.nav.push(SET_PAY_PASSWORD))
         return
       }
     }
@@ -112,7 +104,7 @@ export default function nowPayPage(app: App) {
     app.ui.showLoading('加载中...', true)
     let orderSn: string
     try {
-      const placed = await app.api.addOrder({ ...state.makeOrder, pay_type: payType, order_info: JSON.stringify([orderInfoItem(form)]) })
+      const placed = await app.api.addOrder({ ...state.makeOrder, pay_type: payType, order_info: JSON.stringify([orderInfoItem(form)]) }, orderKey)
       orderSn = String(placed?.order_sn ?? '')
     } catch {
       return
@@ -123,7 +115,8 @@ export default function nowPayPage(app: App) {
 
     const params: PayParams = { orderNumber: orderSn, resources_id: form.resources_id ?? '', orderType: form.orderType ?? '', pay_type: payType }
     session.SET_PAYPARAMS({ ...params })
-    if (closed) return
+    // A checkout already left must not replace whatever page is on top.
+    if (scope.ended) return
     if (payType === 'balance') return app.nav.redirect(withQuery(BALANCE_PAY, { orderNumber: orderSn }))
     await payOutside(payType, orderSn)
   }
@@ -149,7 +142,7 @@ export default function nowPayPage(app: App) {
     }
     app.ui.toast('支付成功~')
     app.events.emit('pay-succ')
-    if (!closed) await app.nav.redirect(PAY_SUCCESS)
+    if (!scope.ended) await app.nav.redirect(PAY_SUCCESS)
   }
 
   return {
@@ -163,7 +156,6 @@ export default function nowPayPage(app: App) {
     },
     onLoad,
     onShow,
-    onUnload,
     choosePay,
     nowPay,
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import { carLengthTypeOf, timeParts, type ReleaseDemandPage, type ReleaseNeed } from './releaseDemand'
 
 const PAGE = '/pages/home/release/releaseDemand'
@@ -204,6 +204,20 @@ describe('steel demand form: posting', () => {
     t.server.on('releaseNeed', null)
     await page.confirmRelease()
     expect(t.server.sent('releaseNeed')).toHaveLength(2)
+  })
+
+  it('a demand whose replies were lost is the same demand when submitted again: posted once', async () => {
+    const { t, page } = await openForm()
+    const posted = keyedAnswer(reply.ok({ aid: 9 }), 2)
+    t.server.on('releaseNeed', posted.answer)
+    fill(page)
+    await page.confirmRelease()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(page.state.isRelease).toBe(false)
+    await page.confirmRelease()
+    expect(posted.effects).toBe(1)
+    expect(t.lastToast).toBe('发布需求成功~')
+    expect(t.server.actionKeys('releaseNeed').size).toBe(1)
   })
 
   it('closed by hand while the success shows: the list still hears "update-succ", and nothing else goes back', async () => {

@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { NamedOption, NumText, SteelDemandForm, SteelOptions } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { withQuery } from '../../../app/query'
 import { checkMoney, checkWeight } from '../../../common/validators'
-import { blank, createPickerAnswer, LOCATION_PICKER, pickedAddress, text } from './shared/picker-answer'
+import { createActionKey } from '../../../common/action-key'
+import { blank, LOCATION_PICKER, pickedAddress, text } from './shared/picker-answer'
 
 export const BACK_DELAY_MS = 800
 export const MAX_VEHICLES = 3
@@ -133,7 +135,7 @@ export function demandProblem(need: ReleaseNeed): string | null {
 }
 
 /** The steel haulage demand form: always a new demand, answered with "update-succ" once posted. */
-export default function releaseDemandPage(app: App) {
+export default function releaseDemandPage(app: App, scope: PageScope) {
   const state = reactive({
     releaseNeed: emptyNeed(),
     staticData: {
@@ -156,13 +158,13 @@ export default function releaseDemandPage(app: App) {
     isShowTime: false,
     isShowUnit: false,
   })
-  const locationPicker = createPickerAnswer(app, 'getAddress')
-  let leaving: ReturnType<typeof setTimeout> | undefined
   let posted = false
+  /** Posting this demand: a tap after a lost reply is the same post. */
+  const postKey = createActionKey()
 
   function onLoad(): Promise<void> {
-    return app.api
-      .configUnit()
+    return scope
+      .answer(app.api.configUnit())
       .then((options) => {
         const list = (key: keyof SteelOptions): NamedOption[] => (Array.isArray(options?.[key]) ? options[key] : [])
         state.scrapList = {
@@ -177,21 +179,12 @@ export default function releaseDemandPage(app: App) {
       .catch(() => undefined)
   }
 
-  function onUnload(): void {
-    locationPicker.dispose()
-    if (leaving === undefined) return
-    // Closed by hand while the success message showed: the list below still learns of the new demand.
-    clearTimeout(leaving)
-    leaving = undefined
-    app.events.emit('update-succ')
-  }
-
   // ---- loading and unloading places ----
   function chooseAddress(row: AddressRow): Promise<void> {
     const need = state.releaseNeed
     const keys = ADDRESS_FIELDS[row]
     const url = withQuery(LOCATION_PICKER, { latitude: need[keys.latitude], longitude: need[keys.longitude] })
-    return locationPicker.open(url, (payload) => {
+    return scope.pick(() => app.nav.push(url), 'getAddress', (payload) => {
       const picked = pickedAddress(payload)
       need[keys.address] = picked.address
       need[keys.latitude] = picked.latitude
@@ -311,14 +304,22 @@ export default function releaseDemandPage(app: App) {
     if (state.isRelease || posted) return
     state.isRelease = true
     try {
-      await app.api.releaseNeed({ ...state.releaseNeed } as SteelDemandForm)
+      await app.api.releaseNeed({ ...state.releaseNeed } as SteelDemandForm, postKey)
       posted = true
       app.ui.toast('发布需求成功~')
-      leaving = setTimeout(() => {
-        leaving = undefined
+      // The page below learns of the new demand as this one goes back, or as it closes by hand (a
+      // form left while it posted has nothing to close).
+      let announced = false
+      const announce = () => {
+        if (announced) return
+        announced = true
         app.events.emit('update-succ')
-        void app.nav.back()
-      }, BACK_DELAY_MS)
+      }
+      scope.onEnd(announce)
+      scope.later(BACK_DELAY_MS, () => {
+        announce()
+        return app.nav.back()
+      })
     } catch {
       // the request client has told the user; the form stays as it was
     } finally {
@@ -329,7 +330,6 @@ export default function releaseDemandPage(app: App) {
   return {
     state,
     onLoad,
-    onUnload,
     chooseAddress,
     openPopup,
     closePopup,

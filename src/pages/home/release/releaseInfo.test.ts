@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import type { ReleaseInfoPage } from './releaseInfo'
 import type { ReleaseInfo } from './shared/release-form'
 
@@ -224,6 +224,26 @@ describe('household release: posting', () => {
   })
 })
 
+describe('household release when replies are lost after the server acted', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('confirming again after the network message is the same post: one release, then the success', async () => {
+    const posted = keyedAnswer(reply.ok(null), 2)
+    const { t, page } = await openForm('', (t) => t.server.on('addResources', posted.answer))
+    Object.assign(page.state.releaseInfo, filled)
+    await page.confirmRelease()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(t.loading).toBeNull()
+    page.checkRelease()
+    await page.confirmRelease()
+    expect(posted.effects).toBe(1)
+    expect(t.lastToast).toBe('发布信息成功~')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(t.routes).toEqual([HOME])
+  })
+})
+
 describe('household release: the contact address', () => {
   it('opens the picker at the contact point, longitude first, and takes its answer', async () => {
     const { t, page } = await openForm()
@@ -237,10 +257,9 @@ describe('household release: the contact address', () => {
     expect(t.top?.query).toEqual({ longitude: '116.41', latitude: '39.91' })
   })
 
-  it('a picker left without an answer leaves no listener behind once the form closes', async () => {
+  it('a picker left without an answer leaves no listener behind', async () => {
     const { t, page } = await openForm()
     await page.chooseAddress()
-    await t.app.nav.back()
     expect(t.app.events.listenerCount('getAddress')).toBe(1)
     await t.app.nav.back()
     expect(t.app.events.listenerCount('getAddress')).toBe(0)

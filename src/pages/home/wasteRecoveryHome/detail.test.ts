@@ -109,16 +109,25 @@ describe('household detail: grabbing', () => {
     expect(page.state.isShowBond).toBe(false)
   })
 
+  it('hands a future time to the checkout', async () => {
+    const { t, page } = await open<RecyclerHouseDetailPage>(HOUSE)
+    await page.grabHandleClick()
+    await page.confirmComeonTime(LATER)
+    expect(t.routes).toEqual([HOME, HOUSE, CHECKOUT])
+    expect(JSON.parse(t.top?.query.bargainForm ?? '')).toEqual({ orderType: 3, visiting_time: '2024-06-16 09:05', order_money: '20.00', resources_id: 77 })
+    expect(t.toasts).toEqual([])
+  })
+
   it.each([
-    ['a future time', LATER, '2024-06-16 09:05'],
-    ['a past time, unchanged', EARLIER, '2024-06-14 09:05'],
-  ])('hands %s to the checkout', async (_case, time, text) => {
+    ['a past time', EARLIER],
+    ['the present minute', { year: 2024, month: 6, day: 15, hour: 10, minute: 30 }],
+  ])('refuses %s before the checkout and asks again', async (_case, time) => {
     const { t, page } = await open<RecyclerHouseDetailPage>(HOUSE)
     await page.grabHandleClick()
     await page.confirmComeonTime(time)
-    expect(t.routes).toEqual([HOME, HOUSE, CHECKOUT])
-    expect(JSON.parse(t.top?.query.bargainForm ?? '')).toEqual({ orderType: 3, visiting_time: text, order_money: '20.00', resources_id: 77 })
-    expect(t.toasts).toEqual([])
+    expect(t.routes).toEqual([HOME, HOUSE])
+    expect(page.state.isShowComeonTime).toBe(true)
+    expect(t.toasts).toEqual(['上门时间不能小于当前时间~'])
   })
 })
 
@@ -142,6 +151,8 @@ describe('enterprise detail: quoting', () => {
 
   it.each([
     [{ contact: '' }, '联系人不能为空~'],
+    [{ contact: '   ' }, '联系人不能为空~'],
+    [{ contact: '王师傅联系人王师傅联系人王' }, '联系人最多12个字~'],
     [{ contact_telepone: '' }, '联系方式不能为空~'],
     [{ contact_telepone: '1380013800' }, '联系方式格式不正确~'],
     [{ visiting_time: '' }, '上门时间不能为空~'],
@@ -212,5 +223,31 @@ describe('enterprise detail: quoting', () => {
     await page.confirmSubmit()
     expect(t.routes).toEqual([HOME, LOT])
     expect(page.state.bargainForm).toMatchObject(FILLED)
+  })
+})
+
+describe('enterprise detail: a contact of twelve characters', () => {
+  it('passes the length check (the server keeps twelve)', async () => {
+    const { t, page } = await open<RecyclerLotDetailPage>(LOT)
+    Object.assign(page.state.bargainForm, { contact: '王师傅联系人王师傅联系人', contact_telepone: '13800138000', visiting_time: '2024-06-16 09:05', price: '100' })
+    await page.submit()
+    expect(t.toasts).toEqual([])
+    expect(page.state.showPostModal).toBe(true)
+  })
+})
+
+describe('enterprise detail: a lot quoted already', () => {
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, false],
+  ])('is_offer %s: quoted %s', async (isOffer, quoted) => {
+    const { t, page } = await open<RecyclerLotDetailPage>(LOT, (t) => t.server.on('wasteDetail', { ...RECORD, is_offer: isOffer }))
+    expect(page.quoted).toBe(quoted)
+    Object.assign(page.state.bargainForm, { contact: '王师傅', contact_telepone: '13800138000', visiting_time: '2024-06-16 09:05', price: '100' })
+    await page.submit()
+    expect(t.toasts).toEqual(quoted ? ['您已报价，可在我的订单中修改报价'] : [])
+    expect(t.server.sent('bondStatus')).toHaveLength(quoted ? 0 : 1)
+    expect(page.state.showPostModal).toBe(!quoted)
   })
 })

@@ -1,4 +1,5 @@
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { checkMoney, checkPhone } from '../../../common/validators'
 import { bondPaid } from './components/bond-dialog/bond'
@@ -8,10 +9,16 @@ import { createResourceDetail } from './resource-detail'
 
 /** The highest offer a quote may carry, in yuan. */
 export const MAX_PRICE = 10000000
+/** The longest contact name the server keeps, in characters. */
+export const MAX_CONTACT = 12
+/** Said when the recycler has quoted on the lot already (the server says the same at the checkout). */
+export const QUOTED_TEXT = '您已报价，可在我的订单中修改报价'
 
 /** The quote's checks, in order; the first that fails is told and nothing is sent. */
 function quoteProblem(form: QuoteForm): string | undefined {
-  if (!form.contact) return '联系人不能为空~'
+  // Spaces alone name nobody; the length is the server's, counted as typed.
+  if (!form.contact.trim()) return '联系人不能为空~'
+  if ([...form.contact].length > MAX_CONTACT) return '联系人最多12个字~'
   if (!form.contact_telepone) return '联系方式不能为空~'
   if (!checkPhone(form.contact_telepone)) return '联系方式格式不正确~'
   if (!form.visiting_time) return '上门时间不能为空~'
@@ -23,7 +30,7 @@ function quoteProblem(form: QuoteForm): string | undefined {
 }
 
 /** An enterprise lot as an enterprise recycler sees it: its parameters and the quote form. */
-export default function recyclerLotDetailPage(app: App) {
+export default function recyclerLotDetailPage(app: App, scope: PageScope) {
   const bargainForm: QuoteForm = {
     contact: '',
     contact_telepone: '',
@@ -42,6 +49,9 @@ export default function recyclerLotDetailPage(app: App) {
     return detail.load(query)
   }
 
+  /** The recycler has an offer on this lot already: another one would only be refused at the checkout. */
+  const quoted = (): boolean => state.resourceDetail.is_offer === 1
+
   function openComeonTime(): void {
     state.isShowComeonTime = true
   }
@@ -58,6 +68,10 @@ export default function recyclerLotDetailPage(app: App) {
   /** "提交": the form's checks, then the deposit, then the confirmation. */
   async function submit(): Promise<void> {
     if (checkingBond) return
+    if (quoted()) {
+      app.ui.toast(QUOTED_TEXT)
+      return
+    }
     const form = state.bargainForm
     form.resources_id = textOf(state.resourceDetail.aid)
     form.order_money = textOf(state.resourceDetail.money)
@@ -68,7 +82,7 @@ export default function recyclerLotDetailPage(app: App) {
     }
     checkingBond = true
     try {
-      if (!(await bondPaid(app))) {
+      if (!(await scope.answer(bondPaid(app)))) {
         state.isShowBond = true
         return
       }
@@ -94,6 +108,9 @@ export default function recyclerLotDetailPage(app: App) {
 
   return {
     state,
+    get quoted(): boolean {
+      return quoted()
+    },
     onLoad,
     previewImage: detail.previewImage,
     openComeonTime,

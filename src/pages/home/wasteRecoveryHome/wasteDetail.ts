@@ -1,12 +1,13 @@
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { bondPaid } from './components/bond-dialog/bond'
-import { visitingTimeText, type ComeonTime } from './components/comeon-time/comeon-time'
+import { isLaterThanNow, PAST_VISIT_TEXT, visitingTimeText, type ComeonTime } from './components/comeon-time/comeon-time'
 import { checkoutUrl, textOf, type GrabForm } from './order-form'
 import { createResourceDetail } from './resource-detail'
 
 /** A household pick-up as a household recycler sees it before grabbing it at the information fee. */
-export default function recyclerHouseDetailPage(app: App) {
+export default function recyclerHouseDetailPage(app: App, scope: PageScope) {
   const detail = createResourceDetail(app, { orderInfo: {} as Partial<GrabForm> })
   const state = detail.state
   const { confirmBond, cancelBond, back } = detail
@@ -21,7 +22,7 @@ export default function recyclerHouseDetailPage(app: App) {
     if (checkingBond) return
     checkingBond = true
     try {
-      if (await bondPaid(app)) state.isShowComeonTime = true
+      if (await scope.answer(bondPaid(app))) state.isShowComeonTime = true
       else state.isShowBond = true
     } catch {
       // the request client has told the user
@@ -34,7 +35,7 @@ export default function recyclerHouseDetailPage(app: App) {
     state.isShowComeonTime = false
   }
 
-  /** "去支付": the checkout checks nothing more here; the recycler home refuses past times. */
+  /** "去支付": a time that is not ahead is refused here, before the checkout (the server refuses it too). */
   function confirmComeonTime(time: ComeonTime): Promise<void> {
     state.isShowComeonTime = false
     const form: GrabForm = {
@@ -44,6 +45,11 @@ export default function recyclerHouseDetailPage(app: App) {
       resources_id: textOf(state.resourceDetail.aid),
     }
     state.orderInfo = form
+    if (!isLaterThanNow(form.visiting_time)) {
+      state.isShowComeonTime = true
+      app.ui.toast(PAST_VISIT_TEXT)
+      return Promise.resolve()
+    }
     return app.nav.push(checkoutUrl(form))
   }
 

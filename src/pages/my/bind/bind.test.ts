@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import type { BindPage } from './bind'
 import type { PayMethodPage } from './payMethod'
 
@@ -154,6 +154,18 @@ describe('binding form: submitting', () => {
     await page.bindWithdrawAccount()
     expect(t.toasts).toEqual([message])
     expect(t.server.sent('bindAccout')).toHaveLength(0)
+  })
+
+  it('a binding whose replies were lost is the same binding when submitted again', async () => {
+    const bound = keyedAnswer(reply.ok(null), 2)
+    const { t, page } = await openForm('1', (t) => t.server.on('bindAccout', bound.answer))
+    fill(page, complete)
+    await page.bindWithdrawAccount()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    await page.bindWithdrawAccount()
+    expect(bound.effects).toBe(1)
+    expect(t.lastToast).toBe('绑定账号成功~')
+    expect(t.server.actionKeys('bindAccout').size).toBe(1)
   })
 
   it('sends the record with the number as account id, then goes back two pages 500 ms later', async () => {

@@ -1,8 +1,10 @@
 import { computed, markRaw, reactive } from 'vue'
 import type { BindAccountForm, NumText, UserProfile } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { channelName } from './channels'
+import { createActionKey } from '../../../common/action-key'
 
 /** SMS codes for a payout account binding are of purpose 7. */
 const BIND_CODE_TYPE = 7
@@ -11,10 +13,11 @@ const CODE_WAIT = 59
 /** Pause after "绑定账号成功~" before going back past the choice page. */
 export const BACK_DELAY_MS = 500
 
-type TimerHandle = ReturnType<typeof setInterval>
+/** A running countdown's stop. */
+type TimerHandle = () => void
 
 /** The binding form of one payout channel: an SMS code, the collection QR code and the holder's true name. */
-export default function payMethodPage(app: App) {
+export default function payMethodPage(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
     bindAccount: {
@@ -40,8 +43,7 @@ export default function payMethodPage(app: App) {
   let uploading = false
   /** Set while the binding is sent, and for good once it succeeded. */
   let binding = false
-  let closed = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const bindKey = createActionKey()
 
   function onLoad(query: PageQuery): Promise<void> {
     const method = Number(query.method)
@@ -57,7 +59,7 @@ export default function payMethodPage(app: App) {
   }
 
   function stopTimer(): void {
-    if (state.timer !== null) clearInterval(state.timer)
+    state.timer?.()
     state.timer = null
   }
 
@@ -71,13 +73,6 @@ export default function payMethodPage(app: App) {
     state.isStart = true
   }
 
-  function onUnload(): void {
-    closed = true
-    stopTimer()
-    clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
   /** "获取验证码": only while no countdown runs and no request is in flight. */
   async function getCode(): Promise<void> {
     if (!state.isStart || sending) return
@@ -86,20 +81,17 @@ export default function payMethodPage(app: App) {
     form.mobile = String(state.userInfo._mobile ?? '')
     sending = true
     try {
-      await app.api.getVerification({ ...form })
+      await scope.answer(app.api.getVerification({ ...form }))
     } catch {
       // the button stays available for another try
       return
     } finally {
       sending = false
     }
-    if (closed) return
     state.isStart = false
     app.ui.toast('验证码发送成功~')
     stopTimer()
-    // Node's timer handle is an object; keep it out of Vue's proxy so clearInterval gets the real one.
-    const handle = setInterval(tick, 1000)
-    state.timer = typeof handle === 'object' ? markRaw(handle) : handle
+    state.timer = markRaw(scope.repeat(1000, tick))
   }
 
   /** The QR image; a failed or cancelled upload keeps the previous one. */
@@ -129,22 +121,18 @@ export default function payMethodPage(app: App) {
     form.account_id = String(state.userInfo._mobile ?? '')
     binding = true
     try {
-      await app.api.bindAccout({ ...form })
+      await app.api.bindAccout({ ...form }, bindKey)
     } catch {
       // a wrong code, for instance: the form stays as filled
       binding = false
       return
     }
     app.ui.toast('绑定账号成功~')
-    if (closed) return
     // Closes the form and the choice page: back where the binding was asked for.
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void app.nav.back(2)
-    }, BACK_DELAY_MS)
+    scope.later(BACK_DELAY_MS, () => app.nav.back(2))
   }
 
-  return { state, onLoad, onUnload, getCode, uploadQr, bindWithdrawAccount }
+  return { state, onLoad, getCode, uploadQr, bindWithdrawAccount }
 }
 
 export type PayMethodPage = ReturnType<typeof payMethodPage>

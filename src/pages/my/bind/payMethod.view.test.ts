@@ -2,13 +2,13 @@
 import { mount } from '@vue/test-utils'
 import { Field } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../app/testing'
+import { buildPage } from '../../../app/testing'
 import payMethodPage from './payMethod'
 import PayMethodView from './payMethod.vue'
 
 describe('payout binding form view', () => {
   it('draws no hairline of its own under a field that shares its row with a button (the row has its line)', () => {
-    const page = payMethodPage(createTestApp().app)
+    const page = buildPage(payMethodPage)
     const wrapper = mount(PayMethodView, { props: { page }, global: { components: { VanField: Field } } })
     const code = wrapper.get('input[name="code"]').element.closest('.van-field')
     expect(code?.nextElementSibling?.getAttribute('data-test')).toBe('get-code')

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { BondStatus } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { withQuery } from '../../../app/query'
 
 const CHECKOUT = '/pages/home/pay/nowPay'
@@ -31,13 +32,12 @@ function viewOf(record: BondStatus | null): BondView | null {
 }
 
 /** The recycler's security deposit: its state, its explanation, and paying it at the checkout. */
-export default function bondPage(app: App) {
+export default function bondPage(app: App, scope: PageScope) {
   const state = reactive({
     bondStatus: null as BondStatus | null,
     /** What the deposit's state shows; null for no record or an unknown state. */
     view: computed((): BondView | null => viewOf(state.bondStatus)),
   })
-  let offPaid: (() => void) | undefined
 
   function getBondStatus(): Promise<void> {
     app.ui.showLoading('加载中...', true)
@@ -54,25 +54,16 @@ export default function bondPage(app: App) {
     return getBondStatus()
   }
 
-  function onUnload(): void {
-    offPaid?.()
-    offPaid = undefined
-  }
-
   /** "立即缴纳保证金" / "再次缴纳保证金": the amount due now (`money`), whatever was deducted. */
   async function goToPay(): Promise<void> {
     const record = state.bondStatus
     if (!record) return
     await app.nav.push(withQuery(CHECKOUT, { bargainForm: { orderType: DEPOSIT_ORDER, order_money: record.money } }))
     // One listener per payment started.
-    offPaid?.()
-    offPaid = app.events.once(PAY_SUCCEEDED, () => {
-      offPaid = undefined
-      void getBondStatus()
-    })
+    scope.once(PAY_SUCCEEDED, () => void getBondStatus())
   }
 
-  return { state, onLoad, onUnload, getBondStatus, goToPay }
+  return { state, onLoad, getBondStatus, goToPay }
 }
 
 export type BondPage = ReturnType<typeof bondPage>

@@ -1,6 +1,7 @@
 import { computed, reactive, shallowReactive } from 'vue'
 import type { EnterpriseReleaseRow, HouseholdReleaseRow, ReleaseRow, SteelReleaseRow } from '../../../api'
 import type { App } from '../../../app/app'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { createPagedRows } from '../../../common/paged-rows'
 import { createEnterpriseWaste, type EnterpriseWasteModel } from '../components/enterprise-waste/enterprise-waste'
 import { createHouseWaste, type HouseWasteModel } from '../components/house-waste/house-waste'
@@ -11,7 +12,7 @@ import { createSteelList, type SteelListModel } from '../components/steel-list/s
 export const REFRESH_STOP_MS = 500
 
 /** The publisher's releases: three kinds, each filtered by status and loaded page by page. */
-export default function myReleasePage(app: App) {
+export default function myReleasePage(app: App, scope: PageScope) {
   const state = reactive({
     subList: ['居家废品', '企业废料', '废钢直通车'],
     currentSub: 0,
@@ -32,7 +33,7 @@ export default function myReleasePage(app: App) {
   let rows = createPagedRows<ReleaseRow>()
   /** Answers of loads started before the list was last started again are stale. */
   let generation = 0
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  let refreshEnd: LaterStep | undefined
 
   function onListEvent(event: ListEvent): void {
     if (event === 'opt-succ') void optSuccess()
@@ -49,8 +50,8 @@ export default function myReleasePage(app: App) {
 
   function showSegment(index: number): void {
     disposeParts()
-    if (index === 0) parts.houseWaste = createHouseWaste(app, { list: () => state.myReleaseList as HouseholdReleaseRow[] }, onListEvent)
-    else if (index === 1) parts.enterpriseWaste = createEnterpriseWaste(app, { list: () => state.myReleaseList as EnterpriseReleaseRow[] }, onListEvent)
+    if (index === 0) parts.houseWaste = createHouseWaste(app, scope, { list: () => state.myReleaseList as HouseholdReleaseRow[] }, onListEvent)
+    else if (index === 1) parts.enterpriseWaste = createEnterpriseWaste(app, scope, { list: () => state.myReleaseList as EnterpriseReleaseRow[] }, onListEvent)
     else parts.steelList = createSteelList(app, { list: () => state.myReleaseList as SteelReleaseRow[] })
   }
 
@@ -102,18 +103,9 @@ export default function myReleasePage(app: App) {
   }
 
   function onPullDownRefresh(): Promise<void> {
-    if (refreshTimer !== undefined) clearTimeout(refreshTimer)
-    refreshTimer = setTimeout(() => {
-      refreshTimer = undefined
-      app.nav.stopPullDownRefresh()
-    }, REFRESH_STOP_MS)
+    refreshEnd?.cancel()
+    refreshEnd = scope.later(REFRESH_STOP_MS, () => app.nav.stopPullDownRefresh())
     return tabChangeHandle(state.tabIndex)
-  }
-
-  function onUnload(): void {
-    if (refreshTimer !== undefined) clearTimeout(refreshTimer)
-    refreshTimer = undefined
-    disposeParts()
   }
 
   return {
@@ -121,7 +113,6 @@ export default function myReleasePage(app: App) {
     parts,
     shown: reactive({ tabList }),
     onLoad,
-    onUnload,
     onReachBottom,
     onPullDownRefresh,
     subChangeHandle,

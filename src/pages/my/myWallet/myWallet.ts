@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { BalanceRow, UserProfile } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 
 /** Recharge and withdrawal pages emit this after a success; the wallet reloads on it. */
 export const WALLET_CHANGED = 'withdrawal'
 
 /** The wallet: the withdrawable balance, the latest movements, and the ways in and out. */
-export default function myWalletPage(app: App) {
+export default function myWalletPage(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
     userInfo: {} as Partial<UserProfile>,
@@ -16,7 +17,6 @@ export default function myWalletPage(app: App) {
   /** Only the latest request of each kind may change what shows (a reload can overtake the first load). */
   let infoRequest = 0
   let listRequest = 0
-  let offChanged: (() => void) | undefined
 
   function getUserInfo(): Promise<void> {
     const mine = ++infoRequest
@@ -52,16 +52,7 @@ export default function myWalletPage(app: App) {
 
   /** Listens again on every showing; one listener at a time, so one event reloads once. */
   function onShow(): void {
-    offChanged?.()
-    offChanged = app.events.once(WALLET_CHANGED, () => {
-      offChanged = undefined
-      void reload()
-    })
-  }
-
-  function onUnload(): void {
-    offChanged?.()
-    offChanged = undefined
+    scope.once(WALLET_CHANGED, () => void reload())
   }
 
   const back = () => app.nav.back()
@@ -70,7 +61,7 @@ export default function myWalletPage(app: App) {
   const toRecharge = () => app.nav.push('/pages/my/recharge/recharge')
   const toBalanceDetails = () => app.nav.push('/pages/my/balanceDetails/balanceDetails')
 
-  return { state, onLoad, onShow, onUnload, getUserInfo, getBalanceList, back, toBind, toWithdrawal, toRecharge, toBalanceDetails }
+  return { state, onLoad, onShow, getUserInfo, getBalanceList, back, toBind, toWithdrawal, toRecharge, toBalanceDetails }
 }
 
 export type MyWalletPage = ReturnType<typeof myWalletPage>

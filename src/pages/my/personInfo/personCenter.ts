@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { AreaNode, NumText, RegProfile } from '../../../api'
 import type { App } from '../../../app/app'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { sexFilter } from '../../../common/formatters'
 import { checkIdCard, checkPhone } from '../../../common/validators'
 import { blank, pickArea } from './area'
-import { createLater } from '../../../common/later'
 
 /** The recycler's registration record as edited here; every field the server sent travels back on save. */
 export interface EditedRegisterInfo {
@@ -74,7 +74,7 @@ function firstProblem(info: EditedRegisterInfo): string | undefined {
 }
 
 /** The person center of household and enterprise recyclers: their registration profile, saved from the title bar. */
-export default function personCenterPage(app: App) {
+export default function personCenterPage(app: App, scope: PageScope) {
   const state = reactive({
     registerInfo: emptyRegisterInfo(),
     sexList: [
@@ -88,7 +88,7 @@ export default function personCenterPage(app: App) {
   })
   let uploading = false
   let saving = false
-  const leaving = createLater()
+  let leaving: LaterStep | undefined
 
   function onLoad(): Promise<unknown> {
     const record = app.api
@@ -111,8 +111,6 @@ export default function personCenterPage(app: App) {
   }
 
   function onUnload(): void {
-    // Leaving by hand before the delayed back must not close a second page.
-    leaving.cancel()
     app.device.system.hideKeyboard()
   }
 
@@ -153,7 +151,7 @@ export default function personCenterPage(app: App) {
 
   async function save(): Promise<void> {
     // One save at a time, and none once the page is on its way back.
-    if (saving || leaving.pending) return
+    if (saving || leaving?.pending) return
     const problem = firstProblem(state.registerInfo)
     if (problem) return app.ui.toast(problem)
     saving = true
@@ -162,7 +160,7 @@ export default function personCenterPage(app: App) {
       app.ui.toast('修改个人信息成功~')
       app.events.emit('update-info')
       app.device.system.hideKeyboard()
-      leaving.run(BACK_DELAY_MS, () => app.nav.back())
+      leaving = scope.later(BACK_DELAY_MS, () => app.nav.back())
     } catch {
       // the request client has told the user; the edits stay
     } finally {

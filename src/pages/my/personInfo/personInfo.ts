@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { AreaNode, NumText } from '../../../api'
 import type { App } from '../../../app/app'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { blank, pickArea } from './area'
-import { createLater } from '../../../common/later'
 
 /** The user record as edited here; every field the server sent travels back on save. */
 export interface EditedUserInfo {
@@ -40,7 +40,7 @@ export function sexLabel(sex: unknown): string {
 }
 
 /** The personal info page of ordinary and enterprise users: avatar, nickname, sex and region. */
-export default function personInfoPage(app: App) {
+export default function personInfoPage(app: App, scope: PageScope) {
   const state = reactive({
     userInfo: emptyUserInfo(),
     avatarId: '' as NumText,
@@ -50,7 +50,7 @@ export default function personInfoPage(app: App) {
   })
   let uploading = false
   let saving = false
-  const leaving = createLater()
+  let leaving: LaterStep | undefined
 
   function onLoad(): Promise<unknown> {
     const cities = app.api
@@ -73,8 +73,6 @@ export default function personInfoPage(app: App) {
   }
 
   function onUnload(): void {
-    // Leaving by hand before the delayed back must not close a second page.
-    leaving.cancel()
     app.device.system.hideKeyboard()
   }
 
@@ -122,7 +120,7 @@ export default function personInfoPage(app: App) {
 
   async function save(): Promise<void> {
     // One save at a time, and none once the page is on its way back.
-    if (saving || leaving.pending) return
+    if (saving || leaving?.pending) return
     const problem = firstProblem(state.userInfo)
     if (problem) return app.ui.toast(problem)
     saving = true
@@ -132,7 +130,7 @@ export default function personInfoPage(app: App) {
       app.ui.toast('修改用户信息成功~')
       app.device.system.hideKeyboard()
       app.events.emit('update-info')
-      leaving.run(BACK_DELAY_MS, () => app.nav.back())
+      leaving = scope.later(BACK_DELAY_MS, () => app.nav.back())
     } catch {
       // the request client has told the user; the edits stay
     } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import type { PaymentOutcome } from '../../../platform/memory'
 import type { MyWalletPage } from '../myWallet/myWallet'
 import type { RechargePage } from './recharge'
@@ -42,7 +42,10 @@ describe('recharge: presets and checks', () => {
     ['   ', '请输入充值金额~'],
     ['0.5', '输入金额不能小于1'],
     ['0', '输入金额不能小于1'],
-    ['1.2.3', '输入金额不能小于1'],
+    ['1.2.3', '充值金额格式不正确~'],
+    ['1.005', '充值金额格式不正确~'],
+    ['010', '充值金额格式不正确~'],
+    ['10.', '充值金额格式不正确~'],
   ])('without a preset, amount %j is refused with %s and nothing is sent', async (amount, message) => {
     const { t, page } = await openRecharge()
     page.state.rechargeForm.order_money = amount
@@ -62,6 +65,28 @@ describe('recharge: presets and checks', () => {
     page.state.rechargeForm.order_money = amount
     await page.rechargeHandle()
     expect(t.server.last('placeOrder')?.fields).toEqual({ order_type: '1', pay_type: 'wxpay', ...fields })
+  })
+
+  it('an own amount the server cannot read is refused with a preset chosen too', async () => {
+    const { t, page } = await openRecharge()
+    page.chooseRecharge(PRESETS[1])
+    page.state.rechargeForm.order_money = '30.001'
+    await page.rechargeHandle()
+    expect(t.toasts).toEqual(['充值金额格式不正确~'])
+    expect(t.server.sent('placeOrder')).toHaveLength(0)
+  })
+
+  it('a second tap after lost replies gets the order the first tap placed, and pays that one', async () => {
+    let n = 0
+    const placed = keyedAnswer(() => reply.ok({ order_sn: `R${++n}` }), 2)
+    const { t, page } = await openRecharge((t) => t.server.on('placeOrder', placed.answer))
+    page.chooseRecharge(PRESETS[0])
+    await page.rechargeHandle()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(t.loading).toBeNull()
+    await page.rechargeHandle()
+    expect(placed.effects).toBe(1)
+    expect(t.server.sent('wxpayOrder').map((r) => r.fields.order_sn)).toEqual(['R1'])
   })
 
   it('an own amount cleared again after a try pays the preset, not the old amount', async () => {

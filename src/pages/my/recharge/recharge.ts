@@ -1,8 +1,11 @@
 import { reactive } from 'vue'
 import type { NumText, PlaceOrderForm, RechargePackage } from '../../../api'
 import type { App } from '../../../app/app'
+import { checkMoneyText } from '../../../common/validators'
+import type { PageScope } from '../../../app/scope'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
 import { WALLET_CHANGED } from '../myWallet/myWallet'
+import { createActionKey } from '../../../common/action-key'
 
 export const RECHARGE_SUCCESS = '/pages/my/recharge/rechargeSucc'
 
@@ -16,7 +19,7 @@ const isCancel = (error: unknown) => error instanceof PlatformError && error.err
 const isEmpty = (value: NumText) => String(value ?? '').trim() === ''
 
 /** Tops up the wallet: a preset or an own amount, paid by WeChat Pay or Alipay. */
-export default function rechargePage(app: App) {
+export default function rechargePage(app: App, scope: PageScope) {
   const state = reactive({
     rechargeList: [] as RechargePackage[],
     rechargeForm: {
@@ -30,8 +33,8 @@ export default function rechargePage(app: App) {
   /** The chosen preset's amount: what is paid once a typed amount is cleared again. */
   let presetMoney: NumText = ''
   let paying = false
-  /** Set once the page has closed: a payment finishing later must not replace whatever page is on top. */
-  let closed = false
+  /** Placing the order: a tap after a lost reply gets the order the first one placed. */
+  const orderKey = createActionKey()
 
   function onLoad(): Promise<void> {
     return app.api
@@ -40,10 +43,6 @@ export default function rechargePage(app: App) {
         state.rechargeList = Array.isArray(list) ? list : []
       })
       .catch(() => undefined)
-  }
-
-  function onUnload(): void {
-    closed = true
   }
 
   function chooseRecharge(item: RechargePackage): void {
@@ -61,11 +60,10 @@ export default function rechargePage(app: App) {
     if (paying) return
     const form = state.rechargeForm
     const ownAmount = !isEmpty(form.order_money)
-    if (isEmpty(form.product_id)) {
-      if (!ownAmount) return app.ui.toast('请输入充值金额~')
-      // "abc" or "1.2.3" is no amount either
-      if (!(Number(form.order_money) >= 1)) return app.ui.toast('输入金额不能小于1')
-    }
+    if (isEmpty(form.product_id) && !ownAmount) return app.ui.toast('请输入充值金额~')
+    // A typed amount is what is charged, with or without a preset: one the server cannot read places no order.
+    if (ownAmount && !checkMoneyText(String(form.order_money).trim())) return app.ui.toast('充值金额格式不正确~')
+    if (isEmpty(form.product_id) && !(Number(form.order_money) >= 1)) return app.ui.toast('输入金额不能小于1')
     form.payable_money = ownAmount ? form.order_money : presetMoney
     paying = true
     try {
@@ -81,7 +79,7 @@ export default function rechargePage(app: App) {
     app.ui.showLoading('加载中...', true)
     let orderInfo: string
     try {
-      const placed = await app.api.placeOrder(form)
+      const placed = await app.api.placeOrder(form, orderKey)
       const orderSn = String(placed?.order_sn ?? '')
       if (!orderSn) return
       if (provider === 'alipay') {
@@ -108,10 +106,11 @@ export default function rechargePage(app: App) {
     }
     app.ui.toast('支付成功~')
     app.events.emit(WALLET_CHANGED)
-    if (!closed) await app.nav.redirect(RECHARGE_SUCCESS)
+    // A payment finishing after the page closed must not replace whatever page is on top.
+    if (!scope.ended) await app.nav.redirect(RECHARGE_SUCCESS)
   }
 
-  return { state, onLoad, onUnload, chooseRecharge, choosePay, rechargeHandle }
+  return { state, onLoad, chooseRecharge, choosePay, rechargeHandle }
 }
 
 export type RechargePage = ReturnType<typeof rechargePage>

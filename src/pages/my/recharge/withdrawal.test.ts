@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type RequestFields, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type RequestFields, type TestApp } from '../../../app/testing'
 import type { MyWalletPage } from '../myWallet/myWallet'
 import type { PayPasswordPage } from './payPassword'
 import type { WithdrawalPage } from './withdrawal'
@@ -67,9 +67,14 @@ describe('withdrawal page', () => {
     ['', '提现金额不能为空~'],
     ['0', '提现金额必须大于0~'],
     ['0.00', '提现金额必须大于0~'],
-    ['-5', '提现金额必须大于0~'],
+    ['-5', '提现金额格式不正确~'],
+    ['0.001', '提现金额格式不正确~'],
+    ['05', '提现金额格式不正确~'],
+    ['1.', '提现金额格式不正确~'],
+    ['.5', '提现金额格式不正确~'],
+    ['1e2', '提现金额格式不正确~'],
     ['500.01', '提现金额不能大于账户余额~'],
-  ])('amount %j is refused with %s after both checks passed', async (money, message) => {
+  ])('amount %j is refused with %s after both checks passed, before the pay password page', async (money, message) => {
     const { t, page } = await openWithdrawal()
     page.state.withdrawMoney.money = money
     await page.withdrawHandle()
@@ -223,6 +228,77 @@ describe('withdrawal password page', () => {
     await typing
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.routes).toEqual([BIND])
+  })
+})
+
+describe('withdrawal when replies are lost after the server acted', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // replies cut off after the withdrawal was filed; whether the user has to type the sixth digit again
+  it.each([
+    ['one lost reply: the client asks again by itself and goes back to the wallet', 1, false],
+    ['two lost replies: the network message, then the retyped digit files nothing more', 2, true],
+  ])('%s', async (_case, lost, retyped) => {
+    const filed = keyedAnswer(reply.ok(null), lost)
+    const t = createTestApp({ storage })
+    script(t)
+    t.server.on('withdrawal', filed.answer)
+    // the page below
+    await t.open(BIND)
+    const page = await t.open<PayPasswordPage>(`${PASSWORD}?withdrawParams=${encodeURIComponent(JSON.stringify({ money: '1.00', type: 1 }))}`)
+    let changed = 0
+    t.app.events.on('withdrawal', () => changed++)
+    await type(page, '123456')
+    if (retyped) {
+      expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+      expect(changed).toBe(0)
+      page.delResult()
+      await type(page, '6')
+    }
+    await vi.advanceTimersByTimeAsync(300)
+    expect(filed.effects).toBe(1)
+    expect(changed).toBe(1)
+    expect(t.lastToast).toBe('申请提现成功~')
+    expect(t.routes).toEqual([BIND])
+    expect(t.server.actionKeys('withdrawal').size).toBe(1)
+  })
+})
+
+describe('withdrawal left without an answer', () => {
+  it('the wallet reads balance and movements again, so it shows whatever the server did', async () => {
+    const filed = keyedAnswer(reply.ok(null), 2)
+    const t = createTestApp({ storage })
+    script(t)
+    t.server.on('withdrawal', filed.answer).on('getUserInfo', { id: 7, user_money: '500.00' }).on('balanceDetail', { data: [] })
+    const wallet = await t.open<MyWalletPage>(WALLET)
+    await t.settle()
+    const page = await t.open<PayPasswordPage>(`${PASSWORD}?withdrawParams=${encodeURIComponent(JSON.stringify({ money: '1.00', type: 1 }))}`)
+    await type(page, '123456')
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    t.server.on('getUserInfo', { id: 7, user_money: '499.00' })
+    await t.app.nav.back()
+    await t.settle()
+    expect(t.server.sent('getUserInfo')).toHaveLength(2)
+    expect(wallet.state.userInfo.user_money).toBe('499.00')
+  })
+
+  it.each([
+    ['a refusal', reply.refuse('提现金额不能大于账户余额~')],
+    ['a wrong pay password', null],
+  ])('after %s the wallet is not read again', async (_case, answer) => {
+    const t = createTestApp({ storage })
+    script(t)
+    t.server.on('getUserInfo', { id: 7, user_money: '500.00' }).on('balanceDetail', { data: [] })
+    if (answer) t.server.on('withdrawal', answer)
+    else t.server.on('checkPayPassword', reply.refuse('支付密码错误'))
+    await t.open<MyWalletPage>(WALLET)
+    await t.settle()
+    const page = await t.open<PayPasswordPage>(`${PASSWORD}?withdrawParams=${encodeURIComponent(JSON.stringify({ money: '1.00', type: 1 }))}`)
+    await type(page, '123456')
+    await t.app.nav.back()
+    await t.settle()
+    expect(t.server.sent('getUserInfo')).toHaveLength(1)
   })
 })
 

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { NumText } from '../../../api'
 import type { App } from '../../../app/app'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { withQuery } from '../../../app/query'
+import { checkMoneyText } from '../../../common/validators'
 
 export const WITHDRAWAL_PASSWORD = '/pages/my/recharge/payPassword'
 export const WITHDRAWAL_DETAIL = '/pages/my/recharge/withdrawalDetail'
@@ -24,7 +26,7 @@ export interface WithdrawMoney {
 const isEmpty = (value: NumText) => String(value ?? '').trim() === ''
 
 /** The withdrawal: amount and payout channel, after making sure a pay password and a payout account exist. */
-export default function withdrawalPage(app: App) {
+export default function withdrawalPage(app: App, scope: PageScope) {
   const state = reactive({
     withdrawMoney: { money: '', type: 1, pay_password: '' } as WithdrawMoney,
     ruleDetail: '',
@@ -33,7 +35,7 @@ export default function withdrawalPage(app: App) {
     balance: computed(() => app.session.state.currentUserInfo.user_money as NumText | undefined),
   })
   let checking = false
-  let laterTimer: ReturnType<typeof setTimeout> | undefined
+  let opening: LaterStep | undefined
 
   function onLoad(): Promise<void> {
     return app.api
@@ -42,11 +44,6 @@ export default function withdrawalPage(app: App) {
         state.ruleDetail = typeof page?.content === 'string' ? page.content : ''
       })
       .catch(() => undefined)
-  }
-
-  function onUnload(): void {
-    clearTimeout(laterTimer)
-    laterTimer = undefined
   }
 
   /** "明细" in the title bar. */
@@ -72,15 +69,12 @@ export default function withdrawalPage(app: App) {
   }
 
   function later(url: typeof SETTINGS | typeof BIND): void {
-    laterTimer = setTimeout(() => {
-      laterTimer = undefined
-      void app.nav.push(url)
-    }, REDIRECT_DELAY_MS)
+    opening = scope.later(REDIRECT_DELAY_MS, () => app.nav.push(url))
   }
 
   /** "提现"; a second tap while the checks run (or a page is about to open) starts nothing. */
   async function withdrawHandle(): Promise<void> {
-    if (checking || laterTimer) return
+    if (checking || opening?.pending) return
     checking = true
     try {
       await check()
@@ -104,6 +98,8 @@ export default function withdrawalPage(app: App) {
       return later(BIND)
     }
     if (isEmpty(request.money)) return app.ui.toast('提现金额不能为空~')
+    // The server refuses these only after the pay password, where the amount can no longer be changed.
+    if (!checkMoneyText(String(request.money).trim())) return app.ui.toast('提现金额格式不正确~')
     const money = Number(request.money)
     if (!(money > 0)) return app.ui.toast('提现金额必须大于0~')
     // No stored balance covers nothing.
@@ -112,7 +108,7 @@ export default function withdrawalPage(app: App) {
     await app.nav.redirect(withQuery(WITHDRAWAL_PASSWORD, { withdrawParams: { ...request, pay_password: '' } }))
   }
 
-  return { state, onLoad, onUnload, onNavigationBarButtonTap, allMoney, chooseType, openRule, closeRule, withdrawHandle }
+  return { state, onLoad, onNavigationBarButtonTap, allMoney, chooseType, openRule, closeRule, withdrawHandle }
 }
 
 export type WithdrawalPage = ReturnType<typeof withdrawalPage>

@@ -2,13 +2,13 @@
 import { mount } from '@vue/test-utils'
 import { Field } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../app/testing'
+import { buildPage } from '../../../app/testing'
 import withdrawalPage from './withdrawal'
 import WithdrawalView from './withdrawal.vue'
 
 describe('withdrawal view', () => {
   it('draws no second hairline under the amount, whose row has its own line', () => {
-    const page = withdrawalPage(createTestApp().app)
+    const page = buildPage(withdrawalPage)
     const wrapper = mount(WithdrawalView, { props: { page }, global: { components: { VanField: Field }, stubs: { 'van-popup': true } } })
     const amount = wrapper.get('input[name="money"]').element.closest('.van-field')
     expect(amount?.nextElementSibling?.getAttribute('data-test')).toBe('all')

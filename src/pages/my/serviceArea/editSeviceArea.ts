@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AreaNode, EditServiceAreaForm, NumText } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { EDIT_AREA_EVENT } from './serviceArea'
 
 const BACK_DELAY_MS = 500
@@ -19,7 +20,7 @@ function resolveArea(tree: readonly AreaNode[], ids: readonly NumText[]): AreaNo
 }
 
 /** The service area editor: pick a district, "保存" sends it. */
-export default function editServiceAreaPage(app: App) {
+export default function editServiceAreaPage(app: App, scope: PageScope) {
   const state = reactive({
     cityList: [] as AreaNode[],
     showAreaPicker: false,
@@ -27,7 +28,6 @@ export default function editServiceAreaPage(app: App) {
   })
   /** Set while saving, and kept after success until the page has gone back. */
   let saving = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   function onLoad(): void {
     app.api
@@ -44,11 +44,6 @@ export default function editServiceAreaPage(app: App) {
         state.cityList = tree ?? []
       })
       .catch(() => undefined)
-  }
-
-  function onUnload(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
   }
 
   const openAreaPicker = () => void (state.showAreaPicker = true)
@@ -74,7 +69,7 @@ export default function editServiceAreaPage(app: App) {
     if (saving) return
     saving = true
     try {
-      await app.api.editServiceArea({ ...state.editArea })
+      await scope.answer(app.api.editServiceArea({ ...state.editArea }))
     } catch {
       // the request client has told the user; the page stays
       saving = false
@@ -82,13 +77,10 @@ export default function editServiceAreaPage(app: App) {
     }
     app.ui.toast('修改服务区域成功~')
     app.events.emit(EDIT_AREA_EVENT)
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void app.nav.back()
-    }, BACK_DELAY_MS)
+    scope.later(BACK_DELAY_MS, () => app.nav.back())
   }
 
-  return { state, onLoad, onUnload, openAreaPicker, closeAreaPicker, confirmArea, onNavigationBarButtonTap }
+  return { state, onLoad, openAreaPicker, closeAreaPicker, confirmArea, onNavigationBarButtonTap }
 }
 
 export type EditServiceAreaPage = ReturnType<typeof editServiceAreaPage>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, type TestApp } from '../../../app/testing'
+import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import type { FeedbackPage } from './feedback'
 
 const HOME = '/pages/my/setting/setting'
@@ -154,9 +154,23 @@ describe('feedback: sending', () => {
     expect(t.routes).toEqual([HOME, PAGE])
     expect(page.state.addSuggestionForm).toMatchObject(VALID)
     t.server.on('addSuggestions', { id: 9 })
+    const before = t.server.sent('addSuggestions').length
     await page.submit()
-    expect(t.server.sent('addSuggestions')).toHaveLength(2)
+    expect(t.server.sent('addSuggestions')).toHaveLength(before + 1)
     expect(t.lastToast).toBe('反馈成功~')
+  })
+
+  it('feedback whose replies were lost is the same feedback when sent again: stored once', async () => {
+    const { t, page } = await openPage()
+    const stored = keyedAnswer(reply.ok({ id: 9 }), 2)
+    t.server.on('addSuggestions', stored.answer)
+    fill(page, VALID)
+    await page.submit()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    await page.submit()
+    expect(stored.effects).toBe(1)
+    expect(t.lastToast).toBe('反馈成功~')
+    expect(t.server.actionKeys('addSuggestions').size).toBe(1)
   })
 
   it('sends once for a double tap, also while waiting to go back, and goes back once', async () => {

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { NumText, SuggestionForm, SuggestionType } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { checkEmail, checkPhone, checkQQ } from '../../../common/validators'
+import { createActionKey } from '../../../common/action-key'
 
 export const MAX_SCREENSHOTS = 6
 export const UPLOAD_IMAGE = '/static/my/upload.png'
@@ -20,7 +22,7 @@ function firstProblem(form: SuggestionForm): string | undefined {
 }
 
 /** The feedback form: a type, a description, up to six screenshots and a contact. */
-export default function feedbackPage(app: App) {
+export default function feedbackPage(app: App, scope: PageScope) {
   const state = reactive({
     options: [] as SuggestionType[],
     addSuggestionForm: {
@@ -35,7 +37,6 @@ export default function feedbackPage(app: App) {
   let uploading = false
   /** Set while the feedback is being sent, and kept after success until the page has gone back. */
   let sending = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   function onLoad(): Promise<void> {
     return app.api
@@ -44,11 +45,6 @@ export default function feedbackPage(app: App) {
         state.options = result?.types ?? []
       })
       .catch(() => undefined)
-  }
-
-  function onUnload(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
   }
 
   function chooseType(id: NumText): void {
@@ -80,6 +76,9 @@ export default function feedbackPage(app: App) {
     form.thumbList.splice(index, 1)
   }
 
+  /** Sending this feedback: a tap after a lost reply is the same feedback. */
+  const sendKey = createActionKey()
+
   async function submit(): Promise<void> {
     if (sending) return
     const form = state.addSuggestionForm
@@ -89,7 +88,7 @@ export default function feedbackPage(app: App) {
     sending = true
     let done = false
     try {
-      const result = await app.api.addSuggestions({ ...form, thumbId: [...form.thumbId], thumbList: [...form.thumbList] })
+      const result = await app.api.addSuggestions({ ...form, thumbId: [...form.thumbId], thumbList: [...form.thumbList] }, sendKey)
       done = !isEmpty(result)
     } catch {
       // the request client has told the user; the form stays as it was
@@ -99,13 +98,10 @@ export default function feedbackPage(app: App) {
       return
     }
     app.ui.toast('反馈成功~')
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void app.nav.back()
-    }, BACK_DELAY_MS)
+    scope.later(BACK_DELAY_MS, () => app.nav.back())
   }
 
-  return { state, onLoad, onUnload, chooseType, uploadImg, removeImg, submit }
+  return { state, onLoad, chooseType, uploadImg, removeImg, submit }
 }
 
 export type FeedbackPage = ReturnType<typeof feedbackPage>

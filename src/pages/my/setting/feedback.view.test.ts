@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../app/testing'
+import { createTestApp, testScope } from '../../../app/testing'
 import feedbackPage from './feedback'
 import FeedbackView from './feedback.vue'
 
 const stubs = { 'van-field': { props: ['modelValue', 'placeholder'], template: '<input :value="modelValue" :placeholder="placeholder" />' } }
 
 function render(attached: number) {
-  const page = feedbackPage(createTestApp().app)
+  const { app } = createTestApp()
+  const page = feedbackPage(app, testScope(app).scope)
   page.state.options = [{ id: 1, title: '功能建议' }, { id: 2, title: '问题反馈' }]
   page.state.addSuggestionForm.type = 2
   for (let i = 0; i < attached; i++) {

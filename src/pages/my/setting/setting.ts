@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { checkPhone } from '../../../common/validators'
 import { formatCacheSize } from './shared/cache-size'
 import { createCodeCountdown } from './shared/code-countdown'
@@ -13,7 +14,7 @@ export const AGREEMENT = '/pages/my/setting/agreement'
 export const FEEDBACK = '/pages/my/setting/feedback'
 
 /** Settings: password entries, agreements, feedback, the cache, account closing and signing out. */
-export default function settingPage(app: App) {
+export default function settingPage(app: App, scope: PageScope) {
   const state = reactive({
     isSetPayPwd: 0,
     currentSize: '0B',
@@ -23,7 +24,7 @@ export default function settingPage(app: App) {
     isShowGetCode: true,
     time: 59,
   })
-  const countdown = createCodeCountdown(state)
+  const countdown = createCodeCountdown(scope, state)
   let clearing = false
   let closing = false
 
@@ -41,10 +42,6 @@ export default function settingPage(app: App) {
         state.currentSize = formatCacheSize(bytes)
       })
       .catch(() => undefined)
-  }
-
-  function onUnload(): void {
-    countdown.stop()
   }
 
   /** Only household and enterprise recyclers have a pay password row. */
@@ -148,7 +145,6 @@ export default function settingPage(app: App) {
     state,
     countdown: countdown.status,
     onLoad,
-    onUnload,
     showPayPwd,
     toUpdatePwd,
     toPayPwd,

@@ -1,27 +1,20 @@
 import { reactive } from 'vue'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { isPasswd } from '../../../common/validators'
 import { LOGIN_PAGE } from '../../../store/session'
 import { createCodeCountdown } from './shared/code-countdown'
-import { createLater } from '../../../common/later'
 import { LOADING_TEXT, profileText } from './shared/profile'
 
 /** Changes the login password with an SMS code sent to the bound phone. */
-export default function updatePwdPage(app: App) {
+export default function updatePwdPage(app: App, scope: PageScope) {
   const state = reactive({
     updatePwdFrom: { mobile: '', password: '', newPassword: '', code: '', type: 4 },
     isShowGetCode: true,
     time: 59,
   })
-  const countdown = createCodeCountdown(state)
+  const countdown = createCodeCountdown(scope, state)
   let submitting = false
-  const later = createLater()
-
-  function onUnload(): void {
-    countdown.stop()
-    later.cancel()
-  }
-
   /** Both buttons take the number from the profile, then check it and the two passwords. */
   function checkPasswords(passwordOk: (password: string) => boolean, passwordMessage: string): boolean {
     const form = state.updatePwdFrom
@@ -69,10 +62,10 @@ export default function updatePwdPage(app: App) {
     }
     // Changed: the page takes no second submit while it waits to leave.
     app.ui.toast('修改登录密码成功~')
-    later.run(500, () => app.nav.relaunch(LOGIN_PAGE))
+    scope.later(500, () => app.nav.relaunch(LOGIN_PAGE))
   }
 
-  return { state, countdown: countdown.status, onUnload, getCode, submit }
+  return { state, countdown: countdown.status, getCode, submit }
 }
 
 export type UpdatePwdPage = ReturnType<typeof updatePwdPage>

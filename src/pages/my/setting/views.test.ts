@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../app/testing'
+import { createTestApp, testScope } from '../../../app/testing'
 import settingPage from './setting'
 import SettingView from './setting.vue'
 import mobileSetPage from './updatePayPwd/mobileSet'
@@ -20,6 +20,8 @@ const stubs = {
 
 const appWith = (user_type: number) =>
   createTestApp({ storage: { token: 'tok', currentUserInfo: { id: 7, user_type, mobile: '138****0003', _mobile: '13800000003' } } }).app
+const built = <M>(factory: (app: ReturnType<typeof appWith>, scope: ReturnType<typeof testScope>['scope']) => M, app: ReturnType<typeof appWith>) =>
+  factory(app, testScope(app).scope)
 
 describe('settings view', () => {
   it.each([
@@ -28,7 +30,7 @@ describe('settings view', () => {
     [3, 0, '设置支付密码'],
     [4, 1, '修改支付密码'],
   ])('user type %s with falg %s shows the pay password row %j', (userType, falg, text) => {
-    const page = settingPage(appWith(userType))
+    const page = built(settingPage, appWith(userType))
     page.state.isSetPayPwd = falg
     page.state.currentSize = '1.50KB'
     const wrapper = mount(SettingView, { props: { page }, global: { stubs } })
@@ -38,7 +40,7 @@ describe('settings view', () => {
   })
 
   it('the popup code button reads the seconds left during the countdown', async () => {
-    const page = settingPage(appWith(3))
+    const page = built(settingPage, appWith(3))
     page.openShutDown()
     const wrapper = mount(SettingView, { props: { page }, global: { stubs } })
     expect(wrapper.find('[data-test="send-code"]').text()).toBe('发送验证码')
@@ -50,7 +52,7 @@ describe('settings view', () => {
 
 describe('pay password views', () => {
   it('a step page lights its steps and never shows the digits', async () => {
-    const page = oldPayPwdPage(appWith(3))
+    const page = built(oldPayPwdPage, appWith(3))
     const wrapper = mount(OldPayPwdView, { props: { page }, global: { stubs } })
     const steps = wrapper.findAll('img.pay-step-dot').map((img) => img.attributes('src'))
     expect(steps).toEqual(['/static/my/step1-y.png', '/static/my/step2-n.png', '/static/my/step3-n.png'])
@@ -62,7 +64,7 @@ describe('pay password views', () => {
   })
 
   it('the change confirmation opens without the keypad and lights all steps', async () => {
-    const page = updaPayPwd2Page(appWith(3))
+    const page = built(updaPayPwd2Page, appWith(3))
     const wrapper = mount(UpdaPayPwd2View, { props: { page }, global: { stubs } })
     expect(wrapper.find('[data-test="keyboard"]').exists()).toBe(false)
     expect(wrapper.findAll('img.pay-step-dot').map((img) => img.attributes('src'))).toEqual([
@@ -75,7 +77,7 @@ describe('pay password views', () => {
   })
 
   it('the SMS page shows the code digits in clear and the countdown on its button', async () => {
-    const page = mobileSetPage(appWith(3))
+    const page = built(mobileSetPage, appWith(3))
     const wrapper = mount(MobileSetView, { props: { page }, global: { stubs } })
     expect(wrapper.text()).toContain('138****0003')
     for (const digit of '48') await page.inputResult(Number(digit))

@@ -1,6 +1,8 @@
 import type { OrderRecord } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { picturesOf } from '../../../common/pictures'
+import { PLACE_MAP_ZOOM, createPlaceMap } from './place-map'
 
 /** The recycler order pages go back this long after "删除订单成功~". */
 export const BACK_AFTER_DELETE_MS = 500
@@ -31,13 +33,14 @@ export function mapPointOf(record: Partial<OrderRecord>) {
   const latitude = coordinate(record.contact_lat)
   const longitude = coordinate(record.contact_lon)
   if (latitude === undefined || longitude === undefined) return undefined
-  return { latitude, longitude, name: record.contact_address ?? '', address: record.contact_address ?? '', scale: 12 }
+  return { latitude, longitude, name: record.contact_address ?? '', address: record.contact_address ?? '', scale: PLACE_MAP_ZOOM }
 }
 
 /** Loading, pictures, the map shortcut and deleting: what the household and the enterprise order pages share. */
-export function createOrderDetail(app: App, state: OrderDetailState) {
+export function createOrderDetail(app: App, scope: PageScope, state: OrderDetailState) {
   let deleting = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const placeMap = createPlaceMap(app.device.mapViews)
+  scope.onEnd(() => placeMap.hide())
 
   /** Loads the record behind the masked indicator; the indicator also closes when the load fails. */
   async function getOrderDetail(orderSn: string): Promise<void> {
@@ -64,8 +67,15 @@ export function createOrderDetail(app: App, state: OrderDetailState) {
     const point = mapPointOf(state.orderInfo)
     if (!point) return Promise.resolve()
     return app.device.location
-      .openInMap({ latitude: point.latitude, longitude: point.longitude, name: point.name, address: point.address })
+      .openInMap({ latitude: point.latitude, longitude: point.longitude, name: point.name, address: point.address, scale: point.scale })
       .catch(() => undefined)
+  }
+
+  /** The view's map element is on screen: the publisher's place is drawn in it. */
+  function showMap(container: unknown): Promise<void> {
+    const point = mapPointOf(state.orderInfo)
+    if (!point) return Promise.resolve()
+    return placeMap.show(container, point)
   }
 
   /** "删除订单": asks first. */
@@ -88,10 +98,7 @@ export function createOrderDetail(app: App, state: OrderDetailState) {
       await app.api.deleteOrder({ order_sn: state.orderNumber })
       deleted = true
       app.ui.toast('删除订单成功~')
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        void app.nav.back()
-      }, BACK_AFTER_DELETE_MS)
+      scope.later(BACK_AFTER_DELETE_MS, () => app.nav.back())
     } catch {
       // refused: the order stays, and it can be tried again
     } finally {
@@ -105,11 +112,5 @@ export function createOrderDetail(app: App, state: OrderDetailState) {
     return app.nav.back()
   }
 
-  /** A back already scheduled must not close whatever page is on top once this one is gone. */
-  function onUnload(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
-  return { getOrderDetail, previewImage, openMap, deleteOrder, cancelDelete, confirmDelete, back, onUnload }
+  return { getOrderDetail, previewImage, openMap, showMap, hideMap: placeMap.hide, deleteOrder, cancelDelete, confirmDelete, back }
 }

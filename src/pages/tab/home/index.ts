@@ -1,5 +1,6 @@
 import { nextTick, reactive, shallowReactive } from 'vue'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { createAppUpdate, type AppUpdateModel } from '../../../components/app-update/app-update'
 import { STORAGE_KEYS } from '../../../store/session'
 import { createPlainUser, type PlainUserModel } from './components/plainUser/plainUser'
@@ -11,7 +12,7 @@ export const LAUNCH_SCREEN_DELAY_MS = 500
 const isPublisher = (type: unknown) => type === 1 || type === 2
 const isRecyclerType = (type: unknown) => type === 3 || type === 4
 
-export default function homeTabPage(app: App) {
+export default function homeTabPage(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({ isRecycler: false })
   /** The component models this tab hosts; the view renders whichever exist. */
@@ -24,7 +25,7 @@ export default function homeTabPage(app: App) {
 
   function showRecoveryUser(): void {
     parts.recoveryUser?.dispose()
-    parts.recoveryUser = createRecoveryUser(app)
+    parts.recoveryUser = createRecoveryUser(app, scope)
     state.isRecycler = true
   }
 
@@ -47,14 +48,17 @@ export default function homeTabPage(app: App) {
   }
 
   function onLoad(): void {
-    // Not cancelled on unload: whatever page follows, the launch screen must not stay up.
-    setTimeout(() => app.device.system.closeLaunchScreen(), LAUNCH_SCREEN_DELAY_MS)
+    // Whatever page follows, the launch screen must not stay up: a tab closed sooner closes it at once.
+    const launchScreen = scope.later(LAUNCH_SCREEN_DELAY_MS, () => app.device.system.closeLaunchScreen())
+    scope.onEnd(() => {
+      if (launchScreen.pending) app.device.system.closeLaunchScreen()
+    })
     app.nav.setTabBarText(1, isPublisher(userType()) ? '资源大厅' : '订单')
     const stored = app.device.storage.get(STORAGE_KEYS.clientid)
     app.api.updateClientId({ client_id: typeof stored === 'string' ? stored : '' }).catch(() => undefined)
-    parts.appUpdate = createAppUpdate(app, { auto: true })
+    parts.appUpdate = createAppUpdate(app, scope, { auto: true })
     if (isPublisher(userType())) {
-      parts.plainUser = createPlainUser(app)
+      parts.plainUser = createPlainUser(app, scope)
       void parts.plainUser.start()
     }
   }
@@ -69,12 +73,7 @@ export default function homeTabPage(app: App) {
     hideRecoveryUser()
   }
 
-  function onUnload(): void {
-    hideRecoveryUser()
-    parts.appUpdate?.dispose()
-  }
-
-  return { state, parts, onLoad, onShow, onHide, onUnload }
+  return { state, parts, onLoad, onShow, onHide }
 }
 
 export type HomeTabPage = ReturnType<typeof homeTabPage>

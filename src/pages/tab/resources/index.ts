@@ -1,5 +1,6 @@
 import { computed, nextTick, reactive } from 'vue'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { createMyOrder } from './components/myOrder/myOrder'
 import { createResourceHall } from './components/resourceHall/resourceHall'
 import { createWasteOrder } from './components/wasteOrder/wasteOrder'
@@ -23,7 +24,7 @@ interface TabList {
 }
 
 /** The second tab: the resource hall for publishers, the recycler's orders for recyclers. */
-export default function resourcesTabPage(app: App) {
+export default function resourcesTabPage(app: App, scope: PageScope) {
   // Created once with the tab, so the chosen tab, page and rows survive tab switches and detail visits.
   const parts = {
     resourceHall: createResourceHall(app),
@@ -33,7 +34,6 @@ export default function resourcesTabPage(app: App) {
   const state = reactive({
     kind: computed(() => kindOf(app.session.state.userInfo.user_type)),
   })
-  const refreshTimers = new Set<ReturnType<typeof setTimeout>>()
 
   function current(): TabList | undefined {
     switch (state.kind) {
@@ -61,11 +61,7 @@ export default function resourcesTabPage(app: App) {
 
   function onPullDownRefresh(): Promise<void> | undefined {
     const loading = current()?.pullDownRefresh()
-    const timer = setTimeout(() => {
-      refreshTimers.delete(timer)
-      app.nav.stopPullDownRefresh()
-    }, PULL_DOWN_END_MS)
-    refreshTimers.add(timer)
+    scope.later(PULL_DOWN_END_MS, () => app.nav.stopPullDownRefresh())
     return loading
   }
 
@@ -73,12 +69,7 @@ export default function resourcesTabPage(app: App) {
     return current()?.reachBottom()
   }
 
-  function onUnload(): void {
-    for (const timer of refreshTimers) clearTimeout(timer)
-    refreshTimers.clear()
-  }
-
-  return { state, parts, onReady, onShow, onPullDownRefresh, onReachBottom, onUnload }
+  return { state, parts, onReady, onShow, onPullDownRefresh, onReachBottom }
 }
 
 export type ResourcesTabPage = ReturnType<typeof resourcesTabPage>

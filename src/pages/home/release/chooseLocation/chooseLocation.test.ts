@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../app/testing'
 import { PlatformError, type GeoAddress, type GeoPoint, type InputTip } from '../../../../platform/types'
-import { NO_ADDRESS, type ChooseLocationPage } from './chooseLocation'
-import { DEFAULT_CENTER, draggedCenter, mapCenter, offsetOf } from './projection'
+import { DEFAULT_CENTER, MAP_ZOOM, NO_ADDRESS, type ChooseLocationPage } from './chooseLocation'
 
 const PAGE = '/pages/home/release/chooseLocation/chooseLocation'
 const FORM = '/pages/tab/home/index'
@@ -17,6 +16,16 @@ async function openPicker(query = '', setup: (t: TestApp) => void = () => undefi
   const page = await t.open<ChooseLocationPage>(`${PAGE}${query}` as typeof PAGE)
   await t.settle()
   return { t, page }
+}
+
+/** The picker with its map on screen, opened as the view does once it is mounted. */
+async function openWithMap(query = '', setup: (t: TestApp) => void = () => undefined) {
+  const opened = await openPicker(query, setup)
+  await opened.page.openMap('canvas')
+  const map = opened.t.platform.device.mapViews.last
+  if (!map) throw new Error('no map opened')
+  await opened.t.settle()
+  return { ...opened, map }
 }
 
 /** A service answer the test releases by hand. */
@@ -40,7 +49,7 @@ describe('location picker: opening', () => {
     expect(t.loading).toBeNull()
     expect(page.state.location).toEqual(DEVICE)
     expect(page.state.addressText).toBe('北京市东城区')
-    expect(page.state.markers).toEqual([{ id: 1, ...DEVICE, iconPath: '/static/release/my-location.svg', width: 24, height: 24 }])
+    expect(page.state.markers).toEqual([{ id: 1, ...DEVICE, iconPath: '/static/release/my-location.svg', width: 24, height: 24, label: '我的位置' }])
   })
 
   it('with a point, geocodes that point and still marks the device', async () => {
@@ -91,7 +100,7 @@ describe('location picker: opening', () => {
     const { t } = await openPicker('', (t) => {
       const location = t.platform.device.location
       location.permissionState = 'prompt'
-      location.getPosition = async () => {
+      location.locate = async () => {
         location.permissionState = 'denied'
         throw new PlatformError('getLocation:fail auth deny')
       }
@@ -102,8 +111,21 @@ describe('location picker: opening', () => {
     expect(t.loading).toBeNull()
   })
 
-  it('a failed position fix changes nothing; confirming waits until the map is moved', async () => {
+  it('the location service switched off: says so at once and in a one-button dialog', async () => {
     const { t, page } = await openPicker('', (t) => (t.platform.device.location.position = null))
+    expect(t.toasts).toEqual(['访问位置被拒绝'])
+    expect(t.platform.ui.dialogs).toEqual([{ content: '系统定位已关闭', confirmText: '确定', showCancel: false, answer: true }])
+    expect(t.loading).toBeNull()
+    expect(t.routes).toEqual([FORM, PAGE])
+    expect(page.state.addressText).toBe(NO_ADDRESS)
+  })
+
+  it('a failed position fix changes nothing; confirming waits until the map is moved', async () => {
+    const { t, page } = await openPicker('', (t) => {
+      t.platform.device.location.position = null
+      t.platform.device.location.fixFailure = 'getLocation:fail timeout'
+    })
+    expect(t.platform.ui.dialogs).toEqual([])
     expect(t.loading).toBeNull()
     expect(t.toasts).toEqual([])
     expect(page.state).toMatchObject({ location: null, addressText: NO_ADDRESS, markers: [] })
@@ -127,6 +149,39 @@ describe('location picker: opening', () => {
 })
 
 describe('location picker: addresses', () => {
+  it('looks the address up once, after the locating indicator closed', async () => {
+    const { t } = await openPicker('', (t) => {
+      const location = t.platform.device.location
+      const geocode = location.reverseGeocode.bind(location)
+      location.reverseGeocode = (point) => {
+        expect(t.loading).toBeNull()
+        return geocode(point)
+      }
+    })
+    expect(t.platform.device.location.geocoded).toEqual([DEVICE])
+  })
+
+  it('a failed lookup at the fix keeps the fix and the device marker', async () => {
+    const { t, page } = await openPicker('', (t) => (t.platform.device.location.geocodeFails = true))
+    expect(page.state.location).toEqual(DEVICE)
+    expect(page.state.markers).toEqual([expect.objectContaining(DEVICE)])
+    expect(page.state.addressText).toBe(NO_ADDRESS)
+    expect(t.loading).toBeNull()
+  })
+
+  it('a failed lookup after the locate button keeps the fix, the marker and the old address', async () => {
+    const { t, page } = await openPicker()
+    await page.regionChange({ longitude: 121.49, latitude: 31.24 })
+    const shown = page.state.addressText
+    const location = t.platform.device.location
+    location.position = { ...location.position!, longitude: 116.4, latitude: 39.9 }
+    location.geocodeFails = true
+    await page.getLocation()
+    expect(page.state.location).toEqual({ longitude: 116.4, latitude: 39.9 })
+    expect(page.state.markers).toEqual([expect.objectContaining({ longitude: 116.4, latitude: 39.9 })])
+    expect(page.state.addressText).toBe(shown)
+  })
+
   it('a failed lookup keeps the address shown', async () => {
     const { t, page } = await openPicker()
     t.platform.device.location.geocodeFails = true
@@ -273,28 +328,83 @@ describe('location picker: confirming', () => {
   })
 })
 
-describe('location picker: the drawn map', () => {
-  it.each([
-    [{ longitude: 116.397428, latitude: 39.90923 }, 120, -45],
-    [{ longitude: 121.49, latitude: 31.24 }, -300, 210],
-  ])('dragging %j by (%s, %s) and placing the result back gives the drag', (center, dx, dy) => {
-    const moved = draggedCenter(center, dx, dy)
-    const back = offsetOf(moved, center)
-    expect(back.dx).toBeCloseTo(dx, 0)
-    expect(back.dy).toBeCloseTo(dy, 0)
-    // dragging the map right brings the west under the pin
-    expect(Math.sign(center.longitude - moved.longitude)).toBe(Math.sign(dx))
+describe('location picker: the map', () => {
+  it('opens at the point with the device marker, and a drag moves the point and the address', async () => {
+    const { t, page, map } = await openWithMap()
+    expect(map.options).toMatchObject({ center: DEVICE, zoom: MAP_ZOOM, interactive: true })
+    expect(map.markers).toEqual([expect.objectContaining({ ...DEVICE, iconPath: '/static/release/my-location.svg' })])
+    t.platform.device.location.addresses.set('116.41,39.92', place('王府井'))
+    map.drag({ longitude: 116.41, latitude: 39.92 })
+    await t.settle()
+    expect(page.state.location).toEqual({ longitude: 116.41, latitude: 39.92 })
+    expect(page.state.addressText).toBe('王府井')
+  })
+
+  it('a chosen tip flies the map there and its address is looked up once', async () => {
+    const { t, page, map } = await openWithMap()
+    t.platform.device.location.addresses.set('121.490317,31.241701', place('中山东一路1号'))
+    const before = t.platform.device.location.geocoded.length
+    await page.chooseIs({ name: '外滩', address: '中山东一路', location: '121.490317,31.241701' }, 0)
+    await t.settle()
+    expect(map.flights).toEqual([{ longitude: 121.490317, latitude: 31.241701 }])
+    expect(t.platform.device.location.geocoded.slice(before)).toEqual([{ longitude: 121.490317, latitude: 31.241701 }])
+    expect(page.state.addressText).toBe('中山东一路1号')
+    expect(t.loading).toBeNull()
+  })
+
+  it('a map that finishes loading after the fix catches up with the point without a second lookup', async () => {
+    const here = { longitude: 121.49, latitude: 31.24 }
+    const { t, page } = await openPicker('', (t) => (t.platform.device.location.position = { ...here, address: place('外滩') }))
+    const views = t.platform.device.mapViews
+    const open = views.open.bind(views)
+    // the map was asked for before the fix arrived
+    views.open = (container, options) => open(container, { ...options, center: DEFAULT_CENTER })
+    await page.openMap('canvas')
+    await t.settle()
+    expect(views.last?.flights).toEqual([here])
+    expect(t.platform.device.location.geocoded).toEqual([here])
+    expect(page.state.addressText).toBe('外滩')
+  })
+
+  it('a tip at the centre already geocodes without a flight, so the indicator closes', async () => {
+    const { t, page, map } = await openWithMap()
+    await page.chooseIs({ name: '这里', address: '', location: `${DEVICE.longitude},${DEVICE.latitude}` }, 0)
+    expect(map.flights).toEqual([])
+    expect(t.loading).toBeNull()
+  })
+
+  it('the locate button flies back to the device, and the marker follows the new fix', async () => {
+    const { t, page, map } = await openWithMap()
+    map.drag({ longitude: 121.49, latitude: 31.24 })
+    const location = t.platform.device.location
+    location.position = { ...location.position!, longitude: 116.5, latitude: 39.95 }
+    await page.getLocation()
+    await t.settle()
+    expect(map.flights).toEqual([{ longitude: 116.5, latitude: 39.95 }])
+    expect(map.markers).toEqual([expect.objectContaining({ longitude: 116.5, latitude: 39.95 })])
+    expect(page.state.location).toEqual({ longitude: 116.5, latitude: 39.95 })
   })
 
   it('without any point yet the map still has a centre, so a drag there gives an address to confirm', async () => {
-    const { t, page } = await openPicker('', (t) => (t.platform.device.location.permissionState = 'denied'))
+    const { t, page, map } = await openWithMap('', (t) => (t.platform.device.location.permissionState = 'denied'))
     expect(page.state.location).toBeNull()
-    expect(mapCenter(page.state.location)).toEqual(DEFAULT_CENTER)
-    const moved = draggedCenter(mapCenter(page.state.location), 40, 0)
+    expect(map.options.center).toEqual(DEFAULT_CENTER)
+    const moved = { longitude: DEFAULT_CENTER.longitude - 0.001, latitude: DEFAULT_CENTER.latitude }
     t.platform.device.location.addresses.set(`${moved.longitude},${moved.latitude}`, place('天安门西'))
     const got = answers(t)
-    await page.regionChange(moved)
+    map.drag(moved)
+    await t.settle()
     await page.comfirAddress()
     expect(got).toEqual([{ address: '天安门西', ...moved }])
+  })
+
+  it('closing the page removes the map; a map that opens after that is removed at once', async () => {
+    const { t, map } = await openWithMap()
+    await t.app.nav.back()
+    expect(map.destroyed).toBe(true)
+    const late = await openPicker()
+    await late.t.app.nav.back()
+    await late.page.openMap('canvas')
+    expect(late.t.platform.device.mapViews.last?.destroyed).toBe(true)
   })
 })

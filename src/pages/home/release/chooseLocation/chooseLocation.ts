@@ -1,18 +1,32 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import type { PageQuery } from '../../../../app/query'
-import { PlatformError, type GeoAddress, type GeoPoint, type InputTip } from '../../../../platform/types'
+import type { PageScope } from '../../../../app/scope'
+import {
+  LOCATION_UNAVAILABLE_TEXT,
+  PlatformError,
+  type GeoAddress,
+  type GeoPoint,
+  type InputTip,
+  type MapMarker,
+  type MapView,
+} from '../../../../platform/types'
 
 /** `addressText` until a first address arrives; confirming does nothing while it shows. */
 export const NO_ADDRESS = '正在定位中，请稍候···'
 export const MY_LOCATION_ICON = '/static/release/my-location.svg'
 
-export interface MapMarker extends GeoPoint {
-  id: number
-  iconPath: string
-  width: number
-  height: number
-}
+/** The map's zoom: streets and blocks, about 2 km across a phone. */
+export const MAP_ZOOM = 16
+
+/**
+ * Where the map stands before any point is known (location refused, no fix): a map always has a
+ * centre, so a drag from there still yields a point to geocode.
+ */
+export const DEFAULT_CENTER: GeoPoint = { longitude: 116.397428, latitude: 39.90923 }
+
+const samePoint = (a: GeoPoint, b: GeoPoint): boolean =>
+  Math.abs(a.longitude - b.longitude) < 1e-6 && Math.abs(a.latitude - b.latitude) < 1e-6
 
 /** A point given as text; undefined unless both parts are numbers. */
 export function pointOf(longitude: unknown, latitude: unknown): GeoPoint | undefined {
@@ -34,7 +48,7 @@ export function addressLine(address: GeoAddress): string {
 }
 
 /** Chooses a point under a fixed centre pin, or through a keyword's suggestions; answers "getAddress". */
-export default function chooseLocationPage(app: App) {
+export default function chooseLocationPage(app: App, scope: PageScope) {
   const state = reactive({
     location: null as GeoPoint | null,
     addressText: NO_ADDRESS,
@@ -55,7 +69,7 @@ export default function chooseLocationPage(app: App) {
   let locating: Promise<void> | null = null
   let loadingShown = false
   let leaving = false
-  let unloaded = false
+  let map: MapView | null = null
 
   function showLoading(title: string, mask: boolean): void {
     loadingShown = true
@@ -88,9 +102,48 @@ export default function chooseLocationPage(app: App) {
   }
 
   function onUnload(): void {
-    unloaded = true
     // A blocking indicator must not outlive the page it belongs to.
     if (loadingShown) hideLoading()
+  }
+  scope.onEnd(() => closeMap())
+
+  /** The view's map element is on screen: the map opens at the point, and its movements move the point. */
+  async function openMap(container: unknown): Promise<void> {
+    const opened = await app.device.mapViews.open(container, {
+      center: state.location ?? DEFAULT_CENTER,
+      zoom: MAP_ZOOM,
+      interactive: true,
+      markers: state.markers,
+    })
+    // Not through the scope's answer: a map that arrives after the page closed must still be removed.
+    if (scope.ended || map) {
+      opened.destroy()
+      return
+    }
+    map = opened
+    // A movement that ends on the point already chosen is the map catching up with it: that point
+    // is being looked up already.
+    map.onMoveEnd((center) => {
+      if (!state.location || !samePoint(center, state.location)) void regionChange(center)
+    })
+    // The point may have changed while the map loaded.
+    if (state.location && !samePoint(state.location, map.center())) map.flyTo(state.location)
+    map.setMarkers(state.markers)
+  }
+
+  function closeMap(): void {
+    map?.destroy()
+    map = null
+  }
+
+  /**
+   * `location` becomes `point`, the map flies there and the point is looked up at once: the same
+   * answer the end of the flight would ask for, and one lookup whatever the map does meanwhile.
+   */
+  function moveTo(point: GeoPoint): Promise<void> {
+    state.location = { longitude: point.longitude, latitude: point.latitude }
+    if (map && !samePoint(map.center(), point)) map.flyTo(point)
+    return getAddressText()
   }
 
   function notLocated(): void {
@@ -101,11 +154,11 @@ export default function chooseLocationPage(app: App) {
   /** Location refused: say so at once, then offer the system settings; cancelling leaves the page. */
   function refused(): void {
     notLocated()
-    void app.ui
-      .confirm({ title: '尊敬的用户', content: '使用本APP需要定位权限，才能正常使用！', confirmText: '去设置' })
+    void scope
+      .answer(app.ui.confirm({ title: '尊敬的用户', content: '使用本APP需要定位权限，才能正常使用！', confirmText: '去设置' }))
       .then((toSettings) => {
         if (toSettings) app.device.system.openAppSettings()
-        else if (!unloaded && !leaving) {
+        else if (!leaving) {
           leaving = true
           void app.nav.back()
         }
@@ -124,22 +177,30 @@ export default function chooseLocationPage(app: App) {
 
   async function fix(): Promise<void> {
     showLoading('定位中···', true)
-    let position
+    let device: GeoPoint
     try {
-      position = await location.getPosition()
-    } catch {
+      device = await scope.answer(location.locate())
+    } catch (error) {
       hideLoading()
+      if (error instanceof PlatformError && error.errMsg === LOCATION_UNAVAILABLE_TEXT) return locationOff()
       // On the web the first position request is what asks for the permission.
-      const now = await location.permission().catch(() => 'prompt')
-      if (now === 'denied' && !unloaded) refused()
+      const now = await scope.answer(location.permission().catch(() => 'prompt'))
+      if (now === 'denied') refused()
       return
     }
-    if (unloaded) return
-    const device = { longitude: position.longitude, latitude: position.latitude }
-    state.markers = [{ id: 1, ...device, iconPath: MY_LOCATION_ICON, width: 24, height: 24 }]
-    if (state.isDoPosition) state.isDoPosition = false
-    else state.location = device
-    await getAddressText()
+    state.markers = [{ id: 1, longitude: device.longitude, latitude: device.latitude, iconPath: MY_LOCATION_ICON, width: 24, height: 24, label: '我的位置' }]
+    map?.setMarkers(state.markers)
+    hideLoading()
+    if (state.isDoPosition) {
+      state.isDoPosition = false
+      await getAddressText()
+    } else await moveTo(device)
+  }
+
+  /** The device's location service is off. */
+  function locationOff(): void {
+    notLocated()
+    void app.ui.confirm({ content: '系统定位已关闭', confirmText: '确定', showCancel: false })
   }
 
   /** The address of the current point; a failed lookup keeps the address shown. */
@@ -197,7 +258,7 @@ export default function chooseLocationPage(app: App) {
       return Promise.resolve()
     }
     // The map follows the point; the end of that movement geocodes the new centre.
-    return regionChange(point)
+    return moveTo(point)
   }
 
   function comfirAddress(): Promise<void> {
@@ -213,7 +274,7 @@ export default function chooseLocationPage(app: App) {
     state.mapStyle = { width: `${screenWidth}px`, height: `${Math.max(0, windowHeight - panelHeight)}px` }
   }
 
-  return { state, onLoad, onUnload, getLocation, getAddressText, regionChange, searchAddress, chooseIs, comfirAddress, layout }
+  return { state, onLoad, onUnload, openMap, getLocation, getAddressText, regionChange, searchAddress, chooseIs, comfirAddress, layout }
 }
 
 export type ChooseLocationPage = ReturnType<typeof chooseLocationPage>

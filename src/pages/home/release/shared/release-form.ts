@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import type { AreaNode, NumText, OrderRecord, ReleaseForm, Unit, WasteCategory } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { withQuery } from '../../../../app/query'
-import { blank, createPickerAnswer, LOCATION_PICKER, numText, pickedAddress } from './picker-answer'
+import { blank, LOCATION_PICKER, numText, pickedAddress } from './picker-answer'
 import { isEnterprise, releaseProblem } from './release-checks'
+import { createActionKey } from '../../../../common/action-key'
 
 export const BACK_DELAY_MS = 800
 export const MAX_PHOTOS = 3
@@ -123,7 +125,7 @@ export interface ReleaseFormOptions {
 }
 
 /** The household and enterprise release forms: a new post, or `?resourcesId=` to change one. */
-export function createReleaseForm(app: App, options: ReleaseFormOptions) {
+export function createReleaseForm(app: App, scope: PageScope, options: ReleaseFormOptions) {
   const state = reactive({
     releaseInfo: newRecord(options.type),
     cateList: [] as WasteCategory[],
@@ -138,11 +140,21 @@ export function createReleaseForm(app: App, options: ReleaseFormOptions) {
     isShowEffective: false,
     isShowConfirm: false,
   })
-  const locationPicker = createPickerAnswer(app, 'getAddress')
-  const industryPicker = createPickerAnswer(app, 'choiceCate')
   let uploading = false
   let posted = false
-  let leaving: ReturnType<typeof setTimeout> | undefined
+  /** Posting this form: a tap after a lost reply is the same post. */
+  const postKey = createActionKey()
+  /**
+   * Changes the user made (photos, address, industry) before the edited record arrived: they are made
+   * again on the loaded record, which would otherwise replace them unseen.
+   */
+  let early: ((info: ReleaseInfo) => void)[] | null = null
+
+  /** One change of the user's to the record on screen (and to the edited one, should it still come). */
+  function edit(change: (info: ReleaseInfo) => void): void {
+    change(state.releaseInfo)
+    early?.push(change)
+  }
 
   /** First-entry defaults fill only a field that is still empty, whichever answer comes first. */
   function applyDefaults(): void {
@@ -156,7 +168,8 @@ export function createReleaseForm(app: App, options: ReleaseFormOptions) {
   }
 
   function load<T>(request: Promise<T>, use: (answer: T) => void): Promise<void> {
-    return request
+    return scope
+      .answer(request)
       .then((answer) => {
         use(answer)
         applyDefaults()
@@ -167,10 +180,16 @@ export function createReleaseForm(app: App, options: ReleaseFormOptions) {
   function onLoad(query: PageQuery): Promise<unknown> {
     const loads: Promise<void>[] = []
     if (query.resourcesId) {
+      early = []
       loads.push(
         load(app.api.myResourcesDetail({ aid: query.resourcesId }), (record) => {
-          if (record) state.releaseInfo = editedRecord(record, options.type)
-        }),
+          const changes = early ?? []
+          early = null
+          if (!record) return
+          const info = editedRecord(record, options.type)
+          for (const change of changes) change(info)
+          state.releaseInfo = info
+        }).finally(() => (early = null)),
       )
     }
     if (options.categories) {
@@ -181,25 +200,19 @@ export function createReleaseForm(app: App, options: ReleaseFormOptions) {
     return Promise.all(loads)
   }
 
-  function onUnload(): void {
-    locationPicker.dispose()
-    industryPicker.dispose()
-    if (leaving !== undefined) clearTimeout(leaving)
-    leaving = undefined
-  }
-
   // ---- photos ----
   async function uploadImg(): Promise<void> {
-    const info = state.releaseInfo
-    const free = MAX_PHOTOS - info.thumb.length
+    const free = MAX_PHOTOS - state.releaseInfo.thumb.length
     if (free <= 0 || uploading) return
     uploading = true
     try {
       const images = await app.uploadImgFun({ 'user-token': app.session.state.token }, free)
-      for (const image of images.slice(0, MAX_PHOTOS - info.thumb.length)) {
-        info.thumb.push(image.path)
-        info.thumb_id.push(image.id)
-      }
+      edit((info) => {
+        for (const image of images.slice(0, MAX_PHOTOS - info.thumb.length)) {
+          info.thumb.push(image.path)
+          info.thumb_id.push(image.id)
+        }
+      })
     } catch {
       // cancelled or failed: no photo is added
     } finally {
@@ -268,22 +281,26 @@ export function createReleaseForm(app: App, options: ReleaseFormOptions) {
   function chooseAddress(): Promise<void> {
     const info = state.releaseInfo
     const url = withQuery(LOCATION_PICKER, { longitude: info.contact_lon, latitude: info.contact_lat })
-    return locationPicker.open(url, (payload) => {
+    return scope.pick(() => app.nav.push(url), 'getAddress', (payload) => {
       const picked = pickedAddress(payload)
-      info.contact_address = picked.address
-      info.contact_lon = picked.longitude
-      info.contact_lat = picked.latitude
+      edit((record) => {
+        record.contact_address = picked.address
+        record.contact_lon = picked.longitude
+        record.contact_lat = picked.latitude
+      })
     })
   }
 
   function chooseIndustry(): Promise<void> {
     const info = state.releaseInfo
     const url = withQuery(INDUSTRY_PICKER, { cate1Id: info.pid ?? '', cate2Id: info.industry ?? '' })
-    return industryPicker.open(url, (payload) => {
-      info.industry = numText(payload.aid)
-      info.pid = numText(payload.pid)
-      info.industry_id = numText(payload.name)
-    })
+    return scope.pick(() => app.nav.push(url), 'choiceCate', (payload) =>
+      edit((record) => {
+        record.industry = numText(payload.aid)
+        record.pid = numText(payload.pid)
+        record.industry_id = numText(payload.name)
+      }),
+    )
   }
 
   // ---- posting ----
@@ -315,14 +332,12 @@ export function createReleaseForm(app: App, options: ReleaseFormOptions) {
     app.ui.showLoading('加载中...', true)
     const editing = !blank(state.releaseInfo.aid)
     try {
-      await app.api.addResources(postedRecord())
+      await app.api.addResources(postedRecord(), postKey)
       posted = true
       app.ui.toast(editing ? '修改信息成功~' : '发布信息成功~')
       app.events.emit('update-succ')
-      leaving = setTimeout(() => {
-        leaving = undefined
-        void app.nav.back()
-      }, BACK_DELAY_MS)
+      // A form left while it posted has nothing to close: the page below must stay.
+      scope.later(BACK_DELAY_MS, () => app.nav.back())
     } catch {
       // the request client has told the user; the form stays for another attempt
     } finally {
@@ -334,7 +349,6 @@ export function createReleaseForm(app: App, options: ReleaseFormOptions) {
   return {
     state,
     onLoad,
-    onUnload,
     uploadImg,
     previewImg,
     chooseCate,

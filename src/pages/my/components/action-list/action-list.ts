@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { NumText } from '../../../../api'
 import type { App } from '../../../../app/app'
 import type { PageUrl } from '../../../../app/nav'
-import { createOnceListeners } from '../once-listeners'
+import type { PageScope } from '../../../../app/scope'
 import type { ListEvent, ReleaseListProps } from '../release-list'
 import { createOrderActions, orderActionFields, pressAction, type ActionButton, type ActionKey, type ReleaseKind } from '../order-actions/order-actions'
 
@@ -22,6 +22,7 @@ export interface ActionListOptions<Row> {
 /** A release list of "我的发布" whose rows carry the publisher's order actions. */
 export function createActionList<Row extends { aid: NumText }>(
   app: App,
+  page: PageScope,
   props: ReleaseListProps<Row>,
   emit: (event: ListEvent) => void,
   options: ActionListOptions<Row>,
@@ -30,12 +31,13 @@ export function createActionList<Row extends { aid: NumText }>(
     list: computed(() => props.list() ?? []),
     ...orderActionFields(),
   })
-  const listeners = createOnceListeners(app.events)
+  // The list's waits end when the page switches to another kind of release, or closes.
+  const own = page.child()
   const optSucc = () => emit('opt-succ')
   const actions = createOrderActions(app, state, {
     kind: options.kind,
     missingReason: options.missingReason,
-    listeners,
+    scope: own,
     changed: optSucc,
     deleted: optSucc,
   })
@@ -45,11 +47,12 @@ export function createActionList<Row extends { aid: NumText }>(
     const route = url.split('?')[0]
     // The enterprise detail's republish is answered with the same event while the detail stays
     // open: reload then too, and keep waiting until the detail has really closed.
-    const wait = (): void =>
-      listeners.once(options.closeEvent, () => {
+    const wait = (): void => {
+      own.once(options.closeEvent, () => {
         optSucc()
         if (app.nav.stack.some((page) => page.route === route)) wait()
       })
+    }
     wait()
     return app.nav.push(url)
   }
@@ -59,9 +62,7 @@ export function createActionList<Row extends { aid: NumText }>(
     else pressAction(actions, key, item.aid)
   }
 
-  function dispose(): void {
-    listeners.dispose()
-  }
+  const dispose = (): void => own.end()
 
   actions.loadServiceData()
 

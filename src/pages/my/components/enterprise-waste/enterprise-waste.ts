@@ -1,5 +1,6 @@
 import type { EnterpriseReleaseRow } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { withQuery } from '../../../../app/query'
 import { createActionList } from '../action-list/action-list'
 import type { ListEvent, ReleaseListProps } from '../release-list'
@@ -19,8 +20,8 @@ export function enterpriseButtons(status: unknown): ActionButton[] {
 export const enterpriseMuted = (status: unknown): boolean => status === 4 || status === 5
 
 /** The enterprise lots of "我的发布" with their order actions; "查看详情" opens the detail. */
-export function createEnterpriseWaste(app: App, props: ReleaseListProps<EnterpriseReleaseRow>, emit: (event: ListEvent) => void) {
-  return createActionList(app, props, emit, {
+export function createEnterpriseWaste(app: App, scope: PageScope, props: ReleaseListProps<EnterpriseReleaseRow>, emit: (event: ListEvent) => void) {
+  return createActionList(app, scope, props, emit, {
     kind: 'enterprise',
     missingReason: '取消订单原因不能为空~',
     closeEvent: 'update-succ',

@@ -1,5 +1,6 @@
 import type { HouseholdReleaseRow } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { withQuery } from '../../../../app/query'
 import { createActionList } from '../action-list/action-list'
 import type { ListEvent, ReleaseListProps } from '../release-list'
@@ -18,8 +19,8 @@ export function houseButtons(status: unknown): ActionButton[] {
 export const houseMuted = (status: unknown): boolean => status === 3 || status === 4
 
 /** The household releases of "我的发布" with their order actions. */
-export function createHouseWaste(app: App, props: ReleaseListProps<HouseholdReleaseRow>, emit: (event: ListEvent) => void) {
-  return createActionList(app, props, emit, {
+export function createHouseWaste(app: App, scope: PageScope, props: ReleaseListProps<HouseholdReleaseRow>, emit: (event: ListEvent) => void) {
+  return createActionList(app, scope, props, emit, {
     kind: 'household',
     missingReason: '请选择取消订单原因~',
     closeEvent: 'del-succ',

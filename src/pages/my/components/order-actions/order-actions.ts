@@ -1,7 +1,7 @@
 import type { CancelReason, NumText, ServiceInfo } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { withQuery } from '../../../../app/query'
-import type { OnceListeners } from '../once-listeners'
 
 /** Request of `cancelOrder`: the release, the chosen reason's id and its text. */
 export interface CancelForm {
@@ -49,7 +49,8 @@ export interface OrderActionOptions {
   kind: ReleaseKind
   /** Toast of "确认" in the cancel popup without a chosen reason. */
   missingReason: string
-  listeners: OnceListeners
+  /** Where the wait for a republished release's answer lives. */
+  scope: PageScope
   /** A cancel or a completion went through, or a republished release was submitted again. */
   changed(): void
   /** The release was deleted. */
@@ -156,7 +157,7 @@ export function createOrderActions(app: App, state: OrderActionState, options: O
   }
   function confirmRepublish(): Promise<void> {
     state.isShowRepublish = false
-    options.listeners.once('update-succ', () => options.changed())
+    options.scope.once('update-succ', () => options.changed())
     return app.nav.push(withQuery(RELEASE_FORMS[options.kind], { resourcesId: state.optId }))
   }
   function closeRepublish(): void {

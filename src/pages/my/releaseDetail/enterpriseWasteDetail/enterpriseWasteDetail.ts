@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { NumText, OrderTaker, ReleaseRecord } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
-import { createOnceListeners } from '../../components/once-listeners'
 import { buttons, createOrderActions, orderActionFields, pressAction, type ActionButton, type ActionKey } from '../../components/order-actions/order-actions'
 import { createReleaseDetail, type InfoLine } from '../shared/release-detail'
 
@@ -34,7 +34,7 @@ export function enterpriseOrderLines(record: Partial<ReleaseRecord>): InfoLine[]
 const noChoice = (id: NumText) => id === '' || id === null || id === undefined
 
 /** The publisher's enterprise lot: its parameters, the offers to choose from, and the order actions. */
-export default function enterpriseWasteDetailPage(app: App) {
+export default function enterpriseWasteDetailPage(app: App, scope: PageScope) {
   const state = reactive({
     currentId: '' as NumText,
     wasteDetail: {} as Partial<ReleaseRecord>,
@@ -43,7 +43,6 @@ export default function enterpriseWasteDetailPage(app: App) {
     isShowInquiry: false,
     ...orderActionFields(),
   })
-  const listeners = createOnceListeners(app.events)
   const detail = createReleaseDetail(app, 'update-succ')
   let accepting = false
 
@@ -58,7 +57,7 @@ export default function enterpriseWasteDetailPage(app: App) {
   const actions = createOrderActions(app, state, {
     kind: 'enterprise',
     missingReason: '取消订单原因不能该为空~',
-    listeners,
+    scope,
     changed: () => void getWasteDetail(),
     // closing the page tells the list ("update-succ")
     deleted: () => void back(),
@@ -88,7 +87,6 @@ export default function enterpriseWasteDetailPage(app: App) {
   }
 
   function onUnload(): void {
-    listeners.dispose()
     detail.closed()
   }
 

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { NumText, ReleaseRecord } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
-import { createOnceListeners } from '../../components/once-listeners'
 import { buttons, createOrderActions, orderActionFields, pressAction, type ActionButton, type ActionKey } from '../../components/order-actions/order-actions'
 import { createReleaseDetail, type InfoLine } from '../shared/release-detail'
 
@@ -26,14 +26,13 @@ export function houseOrderLines(record: Partial<ReleaseRecord>): InfoLine[] {
 }
 
 /** The publisher's household release: pictures, taker, visit, how it ended, and the order actions. */
-export default function houseWasteDetailPage(app: App) {
+export default function houseWasteDetailPage(app: App, scope: PageScope) {
   const state = reactive({
     resourcesDetail: {} as Partial<ReleaseRecord>,
     swiperList: [] as string[],
     ...orderActionFields(),
   })
   let itemAid: NumText = ''
-  const listeners = createOnceListeners(app.events)
   const detail = createReleaseDetail(app, 'del-succ')
   /** Reloads ask for the release on show. */
   const currentAid = (): NumText => state.resourcesDetail.aid ?? itemAid
@@ -48,7 +47,7 @@ export default function houseWasteDetailPage(app: App) {
   const actions = createOrderActions(app, state, {
     kind: 'household',
     missingReason: '请选择取消订单原因~',
-    listeners,
+    scope,
     changed: () => void getResourcesDetail(),
     // closing the page tells the list ("del-succ")
     deleted: () => void back(),
@@ -76,7 +75,6 @@ export default function houseWasteDetailPage(app: App) {
   }
 
   function onUnload(): void {
-    listeners.dispose()
     detail.closed()
   }
 

@@ -56,9 +56,10 @@ describe('steel release detail', () => {
   it.each([
     [{ unit: '吨', weight: '30', volume: '40' }, 'x 30吨'],
     [{ unit: '方', weight: '30', volume: '40' }, 'x 40方'],
-    [{ unit: '吨', weight: '', volume: '40' }, 'x 40吨'],
-    [{ unit: '方', weight: '30', volume: ' ' }, 'x 30方'],
-    [{ unit: '车', weight: 12, volume: '' }, 'x 12车'],
+    [{ unit: '吨', weight: '', volume: '40' }, 'x 40方'],
+    [{ unit: '方', weight: '30', volume: ' ' }, 'x 30吨'],
+    [{ unit: '车', weight: 12, volume: '' }, 'x 12吨'],
+    [{ unit: '车', weight: '', volume: 8 }, 'x 8方'],
     [{ unit: '吨', weight: '', volume: '' }, ''],
     [{}, ''],
   ])('quantity of %j is %j', (record, text) => {

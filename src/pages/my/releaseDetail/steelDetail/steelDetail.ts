@@ -8,14 +8,20 @@ export type SteelDetailRecord = SteelDetail & { weight?: NumText; volume?: NumTe
 
 const given = (value: NumText | undefined): value is NumText => value !== undefined && value !== null && String(value).trim() !== ''
 
+/** The units the demand form collects the goods in: the weight in tonnes, the volume in cubic metres. */
+const WEIGHT_UNIT = '吨'
+const VOLUME_UNIT = '方'
+
 /**
  * The goods' quantity after the vehicle use, as "x 12吨": the volume for a price per "方", the
- * weight otherwise; whichever of the two the demand has when the other is missing.
+ * weight otherwise; whichever of the two the demand has when the other is missing. The figure keeps
+ * its own unit, whatever the price is counted in (a price per "车" says nothing of the goods).
  */
 export function steelQuantity(record: Partial<SteelDetailRecord>): string {
-  const unit = record.unit ?? ''
-  const [first, second] = unit === '方' ? [record.volume, record.weight] : [record.weight, record.volume]
-  const figure = given(first) ? first : given(second) ? second : undefined
+  const weight: [NumText | undefined, string] = [record.weight, WEIGHT_UNIT]
+  const volume: [NumText | undefined, string] = [record.volume, VOLUME_UNIT]
+  const [first, second] = record.unit === VOLUME_UNIT ? [volume, weight] : [weight, volume]
+  const [figure, unit] = given(first[0]) ? first : given(second[0]) ? second : [undefined, '']
   return figure === undefined ? '' : `x ${figure}${unit}`
 }
 

@@ -1,18 +1,17 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { createPayPassword } from '../../../../components/pay-password/pay-password'
-import { createLater } from '../../../../common/later'
 import { entryControls, readSetPayPwd } from '../shared/pay-pwd'
 
 /** Second step of setting a pay password: the same six digits again, then the server keeps it. */
-export default function setPayPwd2Page(app: App) {
+export default function setPayPwd2Page(app: App, scope: PageScope) {
   const state = reactive({
     passwordList: [] as string[],
     showKeyboard: true,
     setPayPwd: { set_pay_password: '', again_pay_password: '' },
   })
-  const later = createLater()
 
   async function confirm(): Promise<void> {
     const form = state.setPayPwd
@@ -24,7 +23,7 @@ export default function setPayPwd2Page(app: App) {
     await app.api.setPayPassword({ ...form })
     entry.lock()
     app.ui.toast('设置支付密码成功~')
-    later.run(800, () => app.nav.back())
+    scope.later(800, () => app.nav.back())
   }
 
   const entry = createPayPassword(state, {
@@ -39,7 +38,6 @@ export default function setPayPwd2Page(app: App) {
   }
 
   function onUnload(): void {
-    later.cancel()
     entry.clear()
     state.setPayPwd.set_pay_password = ''
   }

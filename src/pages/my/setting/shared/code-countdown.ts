@@ -1,3 +1,4 @@
+import type { PageScope } from '../../../../app/scope'
 import { createSmsCountdown } from '../../../user/login/shared/sms-countdown'
 
 /** The page fields of a code button: `isShowGetCode` is true while idle, `time` counts 59 down to 1. */
@@ -12,7 +13,7 @@ export const COUNTDOWN_FROM = 59
  * The SMS code button of the settings pages: one request at a time, then a one-second countdown from
  * 59; when a tick finds 1 the button is idle again at 59.
  */
-export function createCodeCountdown(state: CodeButtonState) {
+export function createCodeCountdown(scope: PageScope, state: CodeButtonState) {
   // The shared countdown speaks of `beginning` (counting); these pages keep the opposite flag.
   const fields = {
     get beginning() {
@@ -28,7 +29,7 @@ export function createCodeCountdown(state: CodeButtonState) {
       state.time = value
     },
   }
-  const countdown = createSmsCountdown(fields, COUNTDOWN_FROM)
+  const countdown = createSmsCountdown(scope, fields, COUNTDOWN_FROM)
 
   /**
    * Sends a code request unless the button is counting or a request is in flight; a success starts

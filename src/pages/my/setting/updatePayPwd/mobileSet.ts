@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { withQuery } from '../../../../app/query'
 import { createPayPassword } from '../../../../components/pay-password/pay-password'
 import { createCodeCountdown } from '../shared/code-countdown'
@@ -10,7 +11,7 @@ import { profileText } from '../shared/profile'
 export const CODE_LENGTH = 4
 
 /** Verifies the user by an SMS code to the bound phone before a new pay password is chosen. */
-export default function mobileSetPage(app: App) {
+export default function mobileSetPage(app: App, scope: PageScope) {
   const state = reactive({
     passwordList: [] as string[],
     showKeyboard: true,
@@ -18,7 +19,7 @@ export default function mobileSetPage(app: App) {
     isShowGetCode: true,
     time: 59,
   })
-  const countdown = createCodeCountdown(state)
+  const countdown = createCodeCountdown(scope, state)
 
   const toNewPassword = () => app.nav.push(withQuery(UPDA_PAY_PWD_1, { [PAY_PWD_KEY]: state.editPayPwd }))
 
@@ -31,7 +32,6 @@ export default function mobileSetPage(app: App) {
   })
 
   function onUnload(): void {
-    countdown.stop()
     entry.clear()
   }
 

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { withQuery } from '../../../../app/query'
 import { createPayPassword } from '../../../../components/pay-password/pay-password'
 import { entryControls, PAY_PWD_KEY, UPDA_PAY_PWD_1 } from '../shared/pay-pwd'
 
 /** Verifies the old pay password before a new one is chosen. */
-export default function oldPayPwdPage(app: App) {
+export default function oldPayPwdPage(app: App, scope: PageScope) {
   const state = reactive({
     passwordList: [] as string[],
     showKeyboard: true,
@@ -14,7 +15,7 @@ export default function oldPayPwdPage(app: App) {
 
   async function verify(password: string): Promise<void> {
     // A wrong password has been shown by the request client; the digits stay.
-    await app.api.checkPayPassword({ pay_password: password })
+    await scope.answer(app.api.checkPayPassword({ pay_password: password }))
     await app.nav.push(withQuery(UPDA_PAY_PWD_1, { [PAY_PWD_KEY]: state.editPayPwd }))
   }
 

@@ -1,19 +1,18 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { createPayPassword } from '../../../../components/pay-password/pay-password'
-import { createLater } from '../../../../common/later'
 import { entryControls, MY_TAB, readEditPayPwd, type EditPayPwd } from '../shared/pay-pwd'
 
 /** Confirms the new pay password and sends the change with its verification. */
-export default function updaPayPwd2Page(app: App) {
+export default function updaPayPwd2Page(app: App, scope: PageScope) {
   const state = reactive({
     passwordList: [] as string[],
     // Opens with the keypad hidden; tapping the cells shows it.
     showKeyboard: false,
     editPayPwd: readEditPayPwd({}) as EditPayPwd,
   })
-  const later = createLater()
 
   async function confirm(): Promise<void> {
     const form = state.editPayPwd
@@ -26,7 +25,7 @@ export default function updaPayPwd2Page(app: App) {
     entry.lock()
     app.ui.toast('修改支付密码成功~')
     // The tab switch closes every page of the change path and the settings page.
-    later.run(500, () => app.nav.switchTab(MY_TAB))
+    scope.later(500, () => app.nav.switchTab(MY_TAB))
   }
 
   const entry = createPayPassword(state, {
@@ -41,7 +40,6 @@ export default function updaPayPwd2Page(app: App) {
   }
 
   function onUnload(): void {
-    later.cancel()
     entry.clear()
     state.editPayPwd = readEditPayPwd({})
   }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ServiceInfo } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import type { PageRoute } from '../../../../app/registry'
 
 /** A menu entry: `id` names the entry across both menus (3 the message centre, 8 the call). */
@@ -53,7 +54,7 @@ function countOf(value: unknown): number | '' {
 }
 
 /** The My tab: avatar, name, unread badge, settings and the menu of the user's type. */
-export default function myTabPage(app: App) {
+export default function myTabPage(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
     messageNumber: '' as number | '',
@@ -70,7 +71,6 @@ export default function myTabPage(app: App) {
   /** The badge text: the whole count, none while no count has arrived or it is 0. */
   const badge = computed(() => (state.messageNumber === '' || state.messageNumber === 0 ? '' : String(state.messageNumber)))
 
-  let stopListening: (() => void) | undefined
   let opening = false
 
   function onLoad(): void {
@@ -90,11 +90,6 @@ export default function myTabPage(app: App) {
         if (value !== '') state.messageNumber = value
       })
       .catch(() => undefined)
-  }
-
-  function onUnload(): void {
-    stopListening?.()
-    stopListening = undefined
   }
 
   function reloadProfile(): Promise<void> {
@@ -119,13 +114,8 @@ export default function myTabPage(app: App) {
   async function toPersonInfo(): Promise<void> {
     if (opening) return
     opening = true
-    // One listener at a time: a visit that saved nothing leaves it waiting for the next visit.
-    if (!stopListening) {
-      stopListening = app.events.once('update-info', () => {
-        stopListening = undefined
-        void reloadProfile()
-      })
-    }
+    // One wait at a time: a visit that saved nothing leaves it waiting for the next visit.
+    scope.once('update-info', () => void reloadProfile())
     try {
       await app.nav.push(profileIsPublisher.value ? PERSON_INFO_PAGE : PERSON_CENTER_PAGE)
     } finally {
@@ -150,7 +140,6 @@ export default function myTabPage(app: App) {
     shown: reactive({ menuList, avatar, userName, badge }),
     onLoad,
     onShow,
-    onUnload,
     goPage,
     toSetting,
     toPersonInfo,

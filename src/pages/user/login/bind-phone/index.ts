@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { SignInResult } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { checkPhone, isPasswd } from '../../../../common/validators'
 import { createSmsCountdown } from '../shared/sms-countdown'
@@ -9,7 +10,7 @@ import { HOME_TAB, LOADING_TEXT, REGISTER_INFO, storeSession, storedWxUserInfo }
 const WX_FIELDS = ['unionId', 'nickName', 'gender', 'avatarUrl', 'openId'] as const
 
 /** Binds an unbound WeChat account to a mobile number, creating or linking the account. */
-export default function bindPhonePage(app: App) {
+export default function bindPhonePage(app: App, scope: PageScope) {
   const state = reactive({
     regId: 0,
     bindMobile: {
@@ -30,7 +31,7 @@ export default function bindPhonePage(app: App) {
     time: 59,
   })
   // Every countdown on this page starts from 59.
-  const countdown = createSmsCountdown(state, 59)
+  const countdown = createSmsCountdown(scope, state, 59)
   let binding = false
 
   function onLoad(query: PageQuery) {
@@ -43,7 +44,6 @@ export default function bindPhonePage(app: App) {
   }
 
   function onUnload() {
-    countdown.stop()
     app.device.system.hideKeyboard()
   }
 

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { LaterStep, PageScope } from '../../../../app/scope'
 import { checkPhone, isPasswd } from '../../../../common/validators'
 import { flip, type Masking } from '../shared/masking'
 import { createSmsCountdown } from '../shared/sms-countdown'
 import { PASSWORD_LOGIN } from '../shared/sign-in'
 
 /** Sets a new login password for a number proven by an SMS code; ends on the password sign-in. */
-export default function forgetPage(app: App) {
+export default function forgetPage(app: App, scope: PageScope) {
   const state = reactive({
     forgetForm: { mobile: '', code: '', password: '', new_password: '', type: 2 },
     beginning: false,
@@ -15,16 +16,14 @@ export default function forgetPage(app: App) {
     type1: 'password' as Masking,
     type2: 'password' as Masking,
   })
-  const countdown = createSmsCountdown(state, 59)
-  let leaving: ReturnType<typeof setTimeout> | undefined
+  const countdown = createSmsCountdown(scope, state, 59)
+  let leaving: LaterStep | undefined
 
   function onHide() {
     app.device.system.hideKeyboard()
   }
 
   function onUnload() {
-    countdown.stop()
-    if (leaving !== undefined) clearTimeout(leaving)
     app.device.system.hideKeyboard()
   }
 
@@ -48,7 +47,7 @@ export default function forgetPage(app: App) {
 
   async function confirm() {
     // Once the password is changed the page is on its way out; later taps send nothing.
-    if (state.is_click || leaving !== undefined) return
+    if (state.is_click || leaving?.pending) return
     const { mobile, code, password, new_password } = state.forgetForm
     if (!mobile) return app.ui.toast('手机号不能为空~')
     if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
@@ -62,7 +61,7 @@ export default function forgetPage(app: App) {
     try {
       await app.api.forgetPwd({ ...state.forgetForm })
       app.ui.toast('修改密码成功')
-      leaving = setTimeout(() => void app.nav.relaunch(PASSWORD_LOGIN), 800)
+      leaving = scope.later(800, () => app.nav.relaunch(PASSWORD_LOGIN))
     } catch {
       // the request client has told the user
     } finally {

@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { checkPhone } from '../../../../common/validators'
 import { createSmsCountdown, type TimerHandle } from '../shared/sms-countdown'
 import { createFormSignIn, LOADING_TEXT, PASSWORD_LOGIN, readIsOpen, signInLinks } from '../shared/sign-in'
 
 /** The entry page: sign-in with an SMS code, or with WeChat when the server switch allows it. */
-export default function loginCodePage(app: App) {
+export default function loginCodePage(app: App, scope: PageScope) {
   const state = reactive({
     loginForm: { mobile: '', code: '', type: 3 },
     beginning: false,
@@ -14,7 +15,7 @@ export default function loginCodePage(app: App) {
     isOpen: computed(() => app.session.state.isOpen),
   })
   // Later countdowns on this page start from 10.
-  const countdown = createSmsCountdown(state, 10)
+  const countdown = createSmsCountdown(scope, state, 10)
   const signIn = createFormSignIn(app)
 
   function onLoad() {
@@ -29,7 +30,6 @@ export default function loginCodePage(app: App) {
   }
 
   function onUnload() {
-    countdown.stop()
     app.device.system.hideKeyboard()
   }
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { SignInResult } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { LaterStep, PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { checkPhone, isPasswd } from '../../../../common/validators'
 import { flip, type Masking } from '../shared/masking'
@@ -16,7 +17,7 @@ export function isEmptyPayload(payload: unknown): boolean {
 }
 
 /** Account creation for the chosen identity; identities 2 to 4 go on to the registration profile. */
-export default function registerPage(app: App) {
+export default function registerPage(app: App, scope: PageScope) {
   const state = reactive({
     regMethod: 0,
     register: { mobile: '', code: '', password: '', new_password: '', type: 1, user_type: 0 },
@@ -28,8 +29,8 @@ export default function registerPage(app: App) {
     type2: 'password' as Masking,
   })
   // Later countdowns on this page start from 5.
-  const countdown = createSmsCountdown(state, 5)
-  let leaving: ReturnType<typeof setTimeout> | undefined
+  const countdown = createSmsCountdown(scope, state, 5)
+  let leaving: LaterStep | undefined
 
   function onLoad(query: PageQuery) {
     state.regMethod = Number(query.regId)
@@ -41,8 +42,6 @@ export default function registerPage(app: App) {
   }
 
   function onUnload() {
-    countdown.stop()
-    if (leaving !== undefined) clearTimeout(leaving)
     app.device.system.hideKeyboard()
   }
 
@@ -71,7 +70,7 @@ export default function registerPage(app: App) {
   }
 
   async function submit() {
-    if (state.is_click || leaving !== undefined) return
+    if (state.is_click || leaving?.pending) return
     const { mobile, code, password, new_password } = state.register
     if (!mobile) return app.ui.toast('手机号不能为空~')
     if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确')
@@ -89,7 +88,7 @@ export default function registerPage(app: App) {
       storeSession(app, userinfo)
       app.ui.toast('注册成功~')
       if (Number(userinfo.user_type) === 1) await app.nav.switchTab(HOME_TAB)
-      else leaving = setTimeout(() => void app.nav.redirect(REGISTER_INFO), 800)
+      else leaving = scope.later(800, () => app.nav.redirect(REGISTER_INFO))
     } catch {
       // the request client has told the user
     } finally {

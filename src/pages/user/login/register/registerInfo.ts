@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AreaNode } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { LaterStep, PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { checkIdCard, checkPhone } from '../../../../common/validators'
 import { HOME_TAB, LOADING_TEXT } from '../shared/sign-in'
@@ -77,7 +78,7 @@ function fromServer(record: Record<string, unknown> | null | undefined): Registe
 }
 
 /** The registration profile form: first submission, or "reAudit=1" to resubmit after a rejection. */
-export default function registerInfoPage(app: App) {
+export default function registerInfoPage(app: App, scope: PageScope) {
   const state = reactive({
     registerInfo: emptyRegisterInfo(),
     cityList: [] as AreaNode[],
@@ -92,7 +93,7 @@ export default function registerInfoPage(app: App) {
   })
   let uploading = false
   let posting = false
-  let leaving: ReturnType<typeof setTimeout> | undefined
+  let leaving: LaterStep | undefined
 
   async function onLoad(query: PageQuery) {
     const loading = query.reAudit ? loadForResubmission() : Promise.resolve()
@@ -125,7 +126,6 @@ export default function registerInfoPage(app: App) {
   }
 
   function onUnload() {
-    if (leaving !== undefined) clearTimeout(leaving)
     app.device.system.hideKeyboard()
   }
 
@@ -198,7 +198,7 @@ export default function registerInfoPage(app: App) {
 
   async function submit() {
     // One submission at a time, and none once the page is on its way out.
-    if (posting || leaving !== undefined) return
+    if (posting || leaving?.pending) return
     const info = state.registerInfo
     const problem = firstProblem(info)
     if (problem) return app.ui.toast(problem)
@@ -217,11 +217,7 @@ export default function registerInfoPage(app: App) {
         app.ui.hideLoading()
       }
       app.ui.toast('填写注册信息成功~')
-      leaving = setTimeout(() => {
-        leaving = undefined
-        if (Number(info.user_type) === 1) void app.nav.switchTab(HOME_TAB)
-        else void app.nav.push(REGISTER_SUCC)
-      }, 500)
+      leaving = scope.later(500, () => (Number(info.user_type) === 1 ? app.nav.switchTab(HOME_TAB) : app.nav.push(REGISTER_SUCC)))
     } catch {
       // the request client has told the user; the form stays filled in
     } finally {

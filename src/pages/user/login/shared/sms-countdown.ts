@@ -1,6 +1,8 @@
 import { markRaw, reactive } from 'vue'
+import type { PageScope } from '../../../../app/scope'
 
-export type TimerHandle = ReturnType<typeof setInterval>
+/** A running countdown's stop. */
+export type TimerHandle = () => void
 
 /** The page fields an SMS code button drives; pages that keep the timer in their state get it in `timer`. */
 export interface CountdownState {
@@ -9,16 +11,13 @@ export interface CountdownState {
   timer?: TimerHandle | null
 }
 
-// Node's timer handles are objects; keep them out of Vue's proxies so clearInterval gets the real one.
-const raw = (handle: TimerHandle): TimerHandle => (typeof handle === 'object' ? markRaw(handle) : handle)
-
 /**
  * The one-second countdown behind an SMS code button. `restartFrom` is what `time` is reset to once a
  * countdown has run out, so it is where every later countdown of the same page starts.
  * `running` says whether a countdown ticks; `sending` whether a code request is in flight (a second
  * tap then sends nothing).
  */
-export function createSmsCountdown(state: CountdownState, restartFrom: number) {
+export function createSmsCountdown(scope: PageScope, state: CountdownState, restartFrom: number) {
   let handle: TimerHandle | undefined
   const status = reactive({ running: false, sending: false })
 
@@ -34,13 +33,13 @@ export function createSmsCountdown(state: CountdownState, restartFrom: number) {
 
   function start(): void {
     stop()
-    handle = setInterval(tick, 1000)
-    if ('timer' in state) state.timer = raw(handle)
+    handle = scope.repeat(1000, tick)
+    if ('timer' in state) state.timer = markRaw(handle)
     status.running = true
   }
 
   function stop(): void {
-    if (handle !== undefined) clearInterval(handle)
+    handle?.()
     handle = undefined
     if ('timer' in state) state.timer = null
     status.running = false

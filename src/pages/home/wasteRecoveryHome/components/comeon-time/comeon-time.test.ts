@@ -33,9 +33,24 @@ describe('time picker columns', () => {
     expect(columns.map((c) => c.length)).toEqual([11, 12, days, 24, 60])
   })
 
-  it('starts at the present minute inside the range and keeps days inside their month', () => {
-    expect(comeonStart(NOW, yearsFromNow(NOW))).toEqual({ year: 2024, month: 6, day: 15, hour: 10, minute: 30 })
+  it('starts at the first accepted minute inside the range and keeps days inside their month', () => {
+    const start = comeonStart(NOW, yearsFromNow(NOW))
+    expect(start).toEqual({ year: 2024, month: 6, day: 15, hour: 10, minute: 31 })
+    expect(isLaterThanNow(visitingTimeText(start), NOW.getTime())).toBe(true)
     expect(comeonStart(NOW, { from: 2025, to: 2030 }).year).toBe(2025)
     expect(clampComeonTime({ year: 2023, month: 2, day: 31, hour: 1, minute: 2 }, { from: 2023, to: 2030 }).day).toBe(28)
+  })
+})
+
+describe('the first accepted visiting time', () => {
+  it.each([
+    ['within the hour', new Date(2024, 5, 15, 10, 30, 0), { year: 2024, month: 6, day: 15, hour: 10, minute: 31 }],
+    ['at the end of an hour', new Date(2024, 5, 15, 10, 59, 40), { year: 2024, month: 6, day: 15, hour: 11, minute: 0 }],
+    ['at the end of a month', new Date(2024, 1, 29, 23, 59, 1), { year: 2024, month: 3, day: 1, hour: 0, minute: 0 }],
+    ['at the end of a year', new Date(2024, 11, 31, 23, 59, 59), { year: 2025, month: 1, day: 1, hour: 0, minute: 0 }],
+  ])('%s is the next minute, and confirming it at once is accepted', (_when, now, next) => {
+    const start = comeonStart(now, { from: now.getFullYear(), to: now.getFullYear() + 10 })
+    expect(start).toEqual(next)
+    expect(isLaterThanNow(visitingTimeText(start), now.getTime())).toBe(true)
   })
 })

@@ -72,13 +72,20 @@ export function clampComeonTime(time: ComeonTime, years: YearRange): ComeonTime 
   return { ...time, year, day: Math.min(time.day, daysInMonth(year, time.month)) }
 }
 
-/** Where the picker starts: the present minute, moved into the year range. */
+/**
+ * Where the picker starts: the first minute that is accepted (the present minute has already begun,
+ * so it lies before now), moved into the year range.
+ */
 export function comeonStart(now: Date, years: YearRange): ComeonTime {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes() + 1)
   return clampComeonTime(
-    { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), hour: now.getHours(), minute: now.getMinutes() },
+    { year: next.getFullYear(), month: next.getMonth() + 1, day: next.getDate(), hour: next.getHours(), minute: next.getMinutes() },
     years,
   )
 }
+
+/** Said when the chosen visiting time is not ahead of now. */
+export const PAST_VISIT_TEXT = '上门时间不能小于当前时间~'
 
 export const toComeonTime = ([year, month, day, hour, minute]: readonly number[]): ComeonTime => ({ year, month, day, hour, minute })
 export const fromComeonTime = (time: ComeonTime): number[] => [time.year, time.month, time.day, time.hour, time.minute]

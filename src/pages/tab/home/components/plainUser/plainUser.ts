@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AreaNode, HomeBanner, HomeData, HomeHeadline } from '../../../../../api'
 import type { App } from '../../../../../app/app'
 import { withQuery } from '../../../../../app/query'
+import type { PageScope } from '../../../../../app/scope'
 import type { SessionArea } from '../../../../../store/session'
 
 export interface Banner extends HomeBanner {
@@ -14,7 +15,7 @@ export const RELEASE_ENTERPRISE = 2
 const noop = () => undefined
 
 /** The publisher home: banners, hot news, entry pictures, the current area and the release choice. */
-export function createPlainUser(app: App) {
+export function createPlainUser(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
     homeData: {} as Partial<HomeData>,
@@ -165,8 +166,8 @@ export function createPlainUser(app: App) {
     closePopup()
     if (type === RELEASE_HOUSEHOLD) return app.nav.push('/pages/home/release/releaseInfo')
     if (type !== RELEASE_ENTERPRISE) return Promise.resolve()
-    return app.api
-      .checkUserBusiness()
+    return scope
+      .answer(app.api.checkUserBusiness())
       .then((result) => {
         const status = String(result?.status)
         if (status === '1') return app.nav.push('/pages/home/release/releaseWaste')

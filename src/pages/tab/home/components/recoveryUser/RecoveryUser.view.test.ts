@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
+import { Picker } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ResourceRow } from '../../../../../api'
-import { createTestApp } from '../../../../../app/testing'
+import { createTestApp, testScope } from '../../../../../app/testing'
 import { createRecoveryUser, type RecoveryUserModel } from './recoveryUser'
 import RecoveryUser from './RecoveryUser.vue'
 
@@ -27,7 +28,7 @@ afterEach(() => created.splice(0).forEach((model) => model.dispose()))
 async function mountFor(userType: 3 | 4, rows: ResourceRow[]) {
   const t = createTestApp({ storage: { token: 'tok', userInfo: JSON.stringify({ id: 9, user_type: userType, audit_status: 1 }) } })
   t.server.on('classList', []).on('wasteResources', rows).on('bondStatus', { status: 0 })
-  const model = createRecoveryUser(t.app)
+  const model = createRecoveryUser(t.app, testScope(t.app).scope)
   created.push(model)
   await model.getWasteList()
   const wrapper = mount(RecoveryUser, {
@@ -67,5 +68,32 @@ describe('RecoveryUser view', () => {
     const { wrapper } = await mountFor(3, [])
     expect(wrapper.find('[data-test="resource-list"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('空空如也~')
+  })
+})
+
+describe('RecoveryUser category picker', () => {
+  it('reopens at the chosen category after a scroll that was cancelled', async () => {
+    const t = createTestApp({ storage: { token: 'tok', userInfo: JSON.stringify({ id: 9, user_type: 3, audit_status: 1 }) } })
+    t.server.on('classList', [{ aid: 11, name: '废纸' }, { aid: 12, name: '塑料' }]).on('wasteResources', [])
+    const model = createRecoveryUser(t.app, testScope(t.app).scope)
+    created.push(model)
+    await flushPromises()
+    const wrapper = mount(RecoveryUser, {
+      props: { model },
+      global: { components: { VanPicker: Picker }, stubs: { 'van-popup': { props: ['show'], template: '<div v-show="show"><slot /></div>' }, 'van-dialog': true } },
+    })
+    const selected = () => wrapper.find('.van-picker-column__item--selected').text()
+    await model.confirmCate({ aid: 11, name: '废纸' })
+    model.openCateList()
+    await flushPromises()
+    expect(selected()).toBe('废纸')
+    await wrapper.findAll('.van-picker-column__item').find((item) => item.text() === '塑料')?.trigger('click')
+    await flushPromises()
+    expect(selected()).toBe('塑料')
+    model.closeCateList()
+    await flushPromises()
+    model.openCateList()
+    await flushPromises()
+    expect(selected()).toBe('废纸')
   })
 })

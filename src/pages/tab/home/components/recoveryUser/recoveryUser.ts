@@ -1,13 +1,14 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { NumText, ResourceRow, WasteCategory } from '../../../../../api'
 import type { App } from '../../../../../app/app'
-import type { EventChannel } from '../../../../../app/events'
+import type { PageScope } from '../../../../../app/scope'
 import { withQuery } from '../../../../../app/query'
 import type { SessionCate } from '../../../../../store/session'
 import { BOND_PAGE, bondPaid } from '../../../../home/wasteRecoveryHome/components/bond-dialog/bond'
 import {
   COMEON_TIME_PARAMS,
   isLaterThanNow,
+  PAST_VISIT_TEXT,
   visitingTimeText,
   type ComeonTime,
 } from '../../../../home/wasteRecoveryHome/components/comeon-time/comeon-time'
@@ -26,17 +27,14 @@ export const ENTERPRISE_DETAIL = '/pages/home/wasteRecoveryHome/oldDetail'
 const isEmptyId = (value: unknown) => value === undefined || value === null || value === ''
 
 /**
- * The industry picker answers after the home tab (and with it this component) has gone, so the
- * listener outlives the component; one per app, so an abandoned picker leaves no extra listener.
- */
-const pendingIndustryChoice = new WeakMap<EventChannel, () => void>()
-
-/**
  * The recycler home: the resources of the recycler's own district, refreshed every 5 s while the
  * home tab is shown, filtered by household category (type 3) or by industry (type 4); household
  * recyclers grab straight from the list.
  */
-export function createRecoveryUser(app: App) {
+export function createRecoveryUser(app: App, page: PageScope) {
+  // The list and its timer live while the component does; the industry picker answers after the
+  // home tab (and with it this component) has gone, so its wait belongs to the page.
+  const own = page.child()
   const session = app.session
   const userType = session.state.userInfo.user_type === 4 ? 4 : 3
   const state = reactive({
@@ -48,7 +46,7 @@ export function createRecoveryUser(app: App) {
       category_id: '' as NumText,
       is_recycler: 1,
     },
-    timerList: null as ReturnType<typeof setInterval> | null,
+    timerList: null as (() => void) | null,
     resourceList: [] as ResourceRow[],
     wasteCateList: [] as WasteCategory[],
     currentIndex: 0,
@@ -61,7 +59,6 @@ export function createRecoveryUser(app: App) {
     currentInfo: {} as Partial<ResourceRow>,
     orderInfo: {} as Partial<GrabForm>,
   })
-  let disposed = false
   let checkingBond = false
 
   if (userType === 4) {
@@ -75,8 +72,8 @@ export function createRecoveryUser(app: App) {
     }
   }
 
-  app.api
-    .classList()
+  own
+    .answer(app.api.classList())
     .then((list) => {
       state.wasteCateList = [{ ...ALL_CATEGORIES }, ...(Array.isArray(list) ? list : [])]
     })
@@ -85,20 +82,20 @@ export function createRecoveryUser(app: App) {
   /** The list load: the whole list of the recycler's own district, no loading indicator. */
   function getWasteList(): Promise<void> {
     state.listQuery.district_id = textOf(session.state.currentUserInfo.district_id)
-    return app.api
-      .wasteResources({ ...state.listQuery })
+    return own
+      .answer(app.api.wasteResources({ ...state.listQuery }))
       .then((rows) => {
         if (Array.isArray(rows)) state.resourceList = rows
       })
       .catch(() => undefined)
   }
 
-  // The first load waits for the home tab's profile refresh; the timer only keeps the list fresh.
-  state.timerList = setInterval(() => void getWasteList(), REFRESH_MS)
+  // The first load waits for the home tab's profile refresh; the timer only keeps the list fresh,
+  // and only while it is seen (not in a background browser tab).
+  state.timerList = markRaw(own.every(REFRESH_MS, getWasteList))
 
   function dispose(): void {
-    disposed = true
-    if (state.timerList !== null) clearInterval(state.timerList)
+    own.end()
     state.timerList = null
   }
 
@@ -131,20 +128,17 @@ export function createRecoveryUser(app: App) {
 
   /** Enterprise recyclers filter by industry on the picker page, which answers with "choiceCate". */
   function chooseIndustry(): Promise<void> {
-    pendingIndustryChoice.get(app.events)?.()
-    const stop = app.events.once('choiceCate', (payload) => {
-      pendingIndustryChoice.delete(app.events)
-      const chosen = (typeof payload === 'object' && payload !== null ? payload : {}) as SessionCate
+    const url = withQuery(INDUSTRY_PICKER, { cate1Id: state.listQuery.pid, cate2Id: state.listQuery.industry_id })
+    return page.pick(() => app.nav.push(url), 'choiceCate', (payload) => {
+      const chosen = payload as SessionCate
       const cate: SessionCate = { aid: textOf(chosen.aid), name: typeof chosen.name === 'string' ? chosen.name : '', pid: textOf(chosen.pid) }
       session.SET_CURRENTCATE(cate)
       state.listQuery.pid = textOf(cate.pid)
       state.listQuery.industry_id = textOf(cate.aid)
       state.wasteCateName = isEmptyId(cate.aid) ? ALL_INDUSTRIES_LABEL : (cate.name ?? '')
       // Normally this component is gone by now: the one created on return loads with the new filter.
-      if (!disposed) void getWasteList()
+      void getWasteList()
     })
-    pendingIndustryChoice.set(app.events, stop)
-    return app.nav.push(withQuery(INDUSTRY_PICKER, { cate1Id: state.listQuery.pid, cate2Id: state.listQuery.industry_id }))
   }
 
   /** "立即抢单": the deposit must be paid, then the visiting time is asked for. */
@@ -182,7 +176,7 @@ export function createRecoveryUser(app: App) {
     state.orderInfo = form
     if (!isLaterThanNow(form.visiting_time)) {
       state.isShowComeonTime = true
-      app.ui.toast('上门时间不能小于当前时间~')
+      app.ui.toast(PAST_VISIT_TEXT)
       return Promise.resolve()
     }
     return app.nav.push(checkoutUrl(form))

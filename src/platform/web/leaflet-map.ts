@@ -1,0 +1,92 @@
+import * as L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import type { GeoPoint, MapMarker, MapView, MapViewOptions } from '../types'
+import type { WebMapViewsDeps } from './map-views'
+
+const MIN_ZOOM = 4
+const MAX_ZOOM = 18
+const FLY_SECONDS = 0.6
+
+/** Six decimals, about 0.1 m: what the map provider's services take. */
+const round6 = (value: number): number => Math.round(value * 1e6) / 1e6
+const latLngOf = (point: GeoPoint): L.LatLngTuple => [point.latitude, point.longitude]
+
+function reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+}
+
+function markerOf(spec: MapMarker): L.Marker {
+  const pin = spec.anchor === 'bottom'
+  const icon = L.icon({
+    iconUrl: spec.iconPath,
+    iconSize: [spec.width, spec.height],
+    iconAnchor: [spec.width / 2, pin ? spec.height : spec.height / 2],
+    tooltipAnchor: [0, pin ? -spec.height : -spec.height / 2],
+  })
+  const marker = L.marker(latLngOf(spec), { icon, keyboard: false, interactive: false, alt: spec.label ?? '' })
+  if (spec.caption) marker.bindTooltip(spec.caption, { permanent: true, direction: 'top', className: 'tv-map-label' })
+  return marker
+}
+
+export function openLeafletMap(container: HTMLElement, options: MapViewOptions, deps: WebMapViewsDeps): MapView {
+  const moving = options.interactive
+  const map = L.map(container, {
+    center: latLngOf(options.center),
+    zoom: options.zoom,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    zoomControl: false,
+    attributionControl: false,
+    dragging: moving,
+    // Zooming keeps the centre where it is: the picker's pin reads the centre.
+    touchZoom: moving ? 'center' : false,
+    scrollWheelZoom: moving ? 'center' : false,
+    doubleClickZoom: moving ? 'center' : false,
+    boxZoom: false,
+    keyboard: moving,
+    inertia: moving,
+  })
+  L.tileLayer(deps.tiles, { subdomains: deps.subdomains, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, className: 'tv-map-tiles' }).addTo(map)
+  const markers = L.layerGroup().addTo(map)
+  const setMarkers = (list: MapMarker[]): void => {
+    markers.clearLayers()
+    for (const spec of list) markers.addLayer(markerOf(spec))
+  }
+  setMarkers(options.markers)
+
+  const center = (): GeoPoint => {
+    const at = map.getCenter().wrap()
+    return { longitude: round6(at.lng), latitude: round6(at.lat) }
+  }
+  // A resize or a zoom about the centre also ends as a "movement"; only a new centre is one.
+  const listeners = new Set<(center: GeoPoint) => void>()
+  let last = center()
+  map.on('moveend', () => {
+    const now = center()
+    if (now.longitude === last.longitude && now.latitude === last.latitude) return
+    last = now
+    for (const listener of [...listeners]) listener(now)
+  })
+  // The page lays the map out after it opened; the map measures itself again whenever that happens.
+  const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : undefined
+  resizes?.observe(container)
+  return {
+    center,
+    flyTo(point) {
+      if (reducedMotion()) map.setView(latLngOf(point), map.getZoom(), { animate: false })
+      else map.flyTo(latLngOf(point), map.getZoom(), { duration: FLY_SECONDS })
+    },
+    setMarkers,
+    onMoveEnd(listener) {
+      listeners.add(listener)
+      return () => {
+        listeners.delete(listener)
+      }
+    },
+    destroy() {
+      resizes?.disconnect()
+      listeners.clear()
+      map.remove()
+    },
+  }
+}
