@@ -2,24 +2,26 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { PHONE, baseUrl, closeBrowser, launchBrowser, onRoute, shoot, signInWithPassword, topPage } from './browser'
+import {
+  BALANCE_PAY,
+  CHAOYANG_WGS84,
+  HOME,
+  HOUSEHOLD_RECYCLER,
+  LOGIN_CODE,
+  LOGIN_PASSWORD,
+  MY_TAB,
+  NOW_PAY,
+  PASSWORD,
+  PUBLISHER,
+  WALLET,
+  openTab,
+  typePayPassword,
+} from './market'
 
-const LOGIN_CODE = '/pages/user/login/login-code/index'
-const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
-const HOME = '/pages/tab/home/index'
-const MY = '/pages/tab/my/my/index'
 const LISTING = '/pages/home/housewaste/housewaste'
 const DETAIL = '/pages/home/housewaste/wasteDetail'
 const RECYCLER_DETAIL = '/pages/home/wasteRecoveryHome/wasteDetail'
 const RELEASE = '/pages/home/release/releaseInfo'
-const NOW_PAY = '/pages/home/pay/nowPay'
-const BALANCE_PAY = '/pages/home/pay/balancePay'
-const WALLET = '/pages/my/myWallet/myWallet'
-
-const PASSWORD = 'demo1234'
-const PUBLISHER = '13800000001'
-const HOUSEHOLD_RECYCLER = '13800000003'
-/** WGS-84 of a spot by 团结湖 (朝阳区), where the demo recyclers work. */
-const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
 
 interface Phone {
   name: string
@@ -202,11 +204,6 @@ async function backTo(page: Page, route: string): Promise<void> {
   await onRoute(page, route)
 }
 
-async function openTab(page: Page, text: string, route: string): Promise<void> {
-  await page.locator('nav.tabbar').getByRole('button', { name: text }).click()
-  await onRoute(page, route)
-}
-
 afterAll(closeBrowser)
 
 describe('every phone: small, landscape, notched, large text, dark', () => {
@@ -243,7 +240,7 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await onRoute(page, RELEASE)
     await look(page, phone, 'release-form', faults)
     await backTo(page, HOME)
-    await openTab(page, '我的', MY)
+    await openTab(page, '我的', MY_TAB)
     await look(page, phone, 'my-publisher', faults)
     await page.context().close()
 
@@ -257,12 +254,12 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await onRoute(page, RECYCLER_DETAIL)
     await look(page, phone, 'detail-recycler', faults)
     await backTo(page, HOME)
-    await openTab(page, '我的', MY)
+    await openTab(page, '我的', MY_TAB)
     await look(page, phone, 'my-recycler', faults)
     await topPage(page).locator('[data-test=menu-1]').click()
     await onRoute(page, WALLET)
     await look(page, phone, 'wallet', faults)
-    await backTo(page, MY)
+    await backTo(page, MY_TAB)
     await openTab(page, '首页', HOME)
     await row.locator('[data-test=grab]').click()
     const time = page.locator('[data-test=comeon-time]:visible')
@@ -279,9 +276,7 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await look(page, phone, 'checkout', faults)
     await checkout.locator('[data-test=pay]').click()
     await onRoute(page, BALANCE_PAY)
-    const keypad = page.locator('.van-number-keyboard:visible')
-    await keypad.waitFor()
-    for (const digit of '123') await keypad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+    await typePayPassword(page, '123')
     await settle(page)
     faults.push(...(await keypadFaults(page)).map((fault) => `pay-pad: ${fault}`))
     await look(page, phone, 'pay-pad', faults)
