@@ -2,23 +2,26 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { PHONE, baseUrl, closeBrowser, launchBrowser, onRoute, shoot, signInWithPassword, topPage } from './browser'
+import {
+  BALANCE_PAY,
+  CHAOYANG_WGS84,
+  HOME,
+  HOUSEHOLD_RECYCLER,
+  LOGIN_CODE,
+  LOGIN_PASSWORD,
+  MY_TAB,
+  NOW_PAY,
+  PASSWORD,
+  PUBLISHER,
+  WALLET,
+  openTab,
+  typePayPassword,
+} from './market'
 
-const LOGIN_CODE = '/pages/user/login/login-code/index'
-const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
-const HOME = '/pages/tab/home/index'
-const MY = '/pages/tab/my/my/index'
 const LISTING = '/pages/home/housewaste/housewaste'
 const DETAIL = '/pages/home/housewaste/wasteDetail'
+const RECYCLER_DETAIL = '/pages/home/wasteRecoveryHome/wasteDetail'
 const RELEASE = '/pages/home/release/releaseInfo'
-const NOW_PAY = '/pages/home/pay/nowPay'
-const BALANCE_PAY = '/pages/home/pay/balancePay'
-const WALLET = '/pages/my/myWallet/myWallet'
-
-const PASSWORD = 'demo1234'
-const PUBLISHER = '13800000001'
-const HOUSEHOLD_RECYCLER = '13800000003'
-/** WGS-84 of a spot by 团结湖 (朝阳区), where the demo recyclers work. */
-const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
 
 interface Phone {
   name: string
@@ -71,9 +74,18 @@ const settle = async (page: Page): Promise<void> => {
  * - a bar's own content outside the bar or in the home-indicator zone, anything under the notch.
  */
 async function layoutFaults(page: Page, insets = { top: 0, bottom: 0 }): Promise<string[]> {
-  await topPage(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(150)
-  return page.evaluate((insets) => {
+  const faults = new Set<string>()
+  // at the top nothing may sit under the notch; at the end nothing may be left under a bottom bar
+  for (const atEnd of [false, true]) {
+    await topPage(page).locator('.page-body').evaluate((el, atEnd) => el.scrollTo(0, atEnd ? el.scrollHeight : 0), atEnd)
+    await page.waitForTimeout(150)
+    for (const fault of await measure(page, insets, atEnd)) faults.add(fault)
+  }
+  return [...faults]
+}
+
+function measure(page: Page, insets: { top: number; bottom: number }, atEnd: boolean): Promise<string[]> {
+  return page.evaluate(([insets, atEnd]) => {
     const faults: string[] = []
     const name = (el: Element): string => {
       const text = (el.textContent ?? '').trim().slice(0, 16)
@@ -122,9 +134,8 @@ async function layoutFaults(page: Page, insets = { top: 0, bottom: 0 }): Promise
           if (el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis' && !scrolls(el)) faults.push(`text wider than its box: ${name(el)}`)
           if (el.scrollHeight > el.clientHeight + 1 && !/auto|scroll/.test(style.overflowY)) faults.push(`text taller than its box: ${name(el)}`)
         }
-        let scrolled = false
-        for (let up = el.parentElement; up && !scrolled; up = up.parentElement) scrolled = scrolls(up)
-        if (!scrolled && !insideMoving(el) && (box.left < app.left - 1 || box.right > app.right + 1)) faults.push(`outside the column: ${name(el)}`)
+        // the mask of a popup may dim the whole window
+        if (!insideMoving(el) && !el.classList.contains('van-overlay') && (box.left < app.left - 1 || box.right > app.right + 1)) faults.push(`outside the column: ${name(el)}`)
         if (!leaf) continue
         const clip = clipOf(el)
         const x = (Math.max(box.left, clip.left) + Math.min(box.right, clip.right)) / 2
@@ -134,17 +145,17 @@ async function layoutFaults(page: Page, insets = { top: 0, bottom: 0 }): Promise
         if (bar) {
           if (box.bottom > innerHeight - insets.bottom + 1) faults.push(`in the home-indicator zone: ${name(el)}`)
           if (box.top < bar.getBoundingClientRect().top - 1) faults.push(`sticks out of its bar: ${name(el)}`)
-        } else {
+        } else if (atEnd) {
           const onTop = document.elementFromPoint(x, y)
           // an open sheet covers the page on purpose
           const under = bars.some((b) => !b.classList.contains('van-popup') && b.contains(onTop) && !b.contains(el))
           if (onTop && under) faults.push(`under a bottom bar: ${name(el)}`)
         }
-        if (y < insets.top) faults.push(`under the notch: ${name(el)}`)
+        if (!atEnd && y < insets.top) faults.push(`under the notch: ${name(el)}`)
       }
     }
-    return [...new Set(faults)]
-  }, insets)
+    return faults
+  }, [insets, atEnd] as const)
 }
 
 /** The pay password's boxes are above the keypad, fully in view. */
@@ -165,17 +176,18 @@ const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 async function contrastFaults(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axeSource })
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } })
+    const axe = (window as unknown as { axe: { run: (ctx: object, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe
+    // a toast may be caught fading in or out, half transparent
+    const result = await axe.run({ exclude: ['.van-toast'] }, { runOnly: { type: 'rule', values: ['color-contrast'] } })
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').pop()?.trim() ?? ''}`))
   })
 }
 
-/** Looks at the screen on top: a screenshot, its layout faults and, in the dark theme, its contrast. */
+/** Looks at the screen on top: a screenshot, its layout faults and its contrast in the theme in use. */
 async function look(page: Page, phone: Phone, screen: string, faults: string[]): Promise<void> {
   await settle(page)
   await shoot(page, `every-phone-${phone.name}-${screen}`)
-  const found = [...(await layoutFaults(page, phone.insets)), ...(phone.dark ? await contrastFaults(page) : [])]
+  const found = [...(await layoutFaults(page, phone.insets)), ...(await contrastFaults(page))]
   faults.push(...found.map((fault) => `${screen}: ${fault}`))
 }
 
@@ -185,6 +197,11 @@ async function signIn(page: Page, mobile: string): Promise<void> {
   await onRoute(page, LOGIN_PASSWORD)
   await signInWithPassword(page, mobile, PASSWORD)
   await onRoute(page, HOME)
+}
+
+async function backTo(page: Page, route: string): Promise<void> {
+  await page.goBack()
+  await onRoute(page, route)
 }
 
 afterAll(closeBrowser)
@@ -212,10 +229,8 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await topPage(page).locator('[data-test=waste-row]').first().click()
     await onRoute(page, DETAIL)
     await look(page, phone, 'detail', faults)
-    await page.goBack()
-    await onRoute(page, LISTING)
-    await page.goBack()
-    await onRoute(page, HOME)
+    await backTo(page, LISTING)
+    await backTo(page, HOME)
 
     await topPage(page).locator('[data-test=publish]').click()
     await page.locator('[data-test=release-popup]').waitFor()
@@ -224,29 +239,28 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await page.locator('[data-test=release-popup]').getByRole('button', { name: '确定' }).click()
     await onRoute(page, RELEASE)
     await look(page, phone, 'release-form', faults)
-    await page.goBack()
-    await onRoute(page, HOME)
-    await page.locator('nav.tabbar').getByRole('button', { name: '我的' }).click()
-    await onRoute(page, MY)
+    await backTo(page, HOME)
+    await openTab(page, '我的', MY_TAB)
     await look(page, phone, 'my-publisher', faults)
     await page.context().close()
 
-    // a recycler: the home, the My tab and the wallet, the checkout of a grab and its pay pad
+    // a recycler: the home and a detail, the My tab and the wallet, the checkout of a grab and its pay pad
     page = await openPhone(phone)
     await signIn(page, HOUSEHOLD_RECYCLER)
     const row = topPage(page).locator('[data-test=resource-row]').first()
     await row.waitFor({ timeout: 10000 })
     await look(page, phone, 'home-recycler', faults)
-    await page.locator('nav.tabbar').getByRole('button', { name: '我的' }).click()
-    await onRoute(page, MY)
+    await row.locator('.recovery-title').click()
+    await onRoute(page, RECYCLER_DETAIL)
+    await look(page, phone, 'detail-recycler', faults)
+    await backTo(page, HOME)
+    await openTab(page, '我的', MY_TAB)
     await look(page, phone, 'my-recycler', faults)
     await topPage(page).locator('[data-test=menu-1]').click()
     await onRoute(page, WALLET)
     await look(page, phone, 'wallet', faults)
-    await page.goBack()
-    await onRoute(page, MY)
-    await page.locator('nav.tabbar').getByRole('button', { name: '首页' }).click()
-    await onRoute(page, HOME)
+    await backTo(page, MY_TAB)
+    await openTab(page, '首页', HOME)
     await row.locator('[data-test=grab]').click()
     const time = page.locator('[data-test=comeon-time]:visible')
     await time.waitFor()
@@ -262,15 +276,12 @@ describe('every phone: small, landscape, notched, large text, dark', () => {
     await look(page, phone, 'checkout', faults)
     await checkout.locator('[data-test=pay]').click()
     await onRoute(page, BALANCE_PAY)
-    const keypad = page.locator('.van-number-keyboard:visible')
-    await keypad.waitFor()
-    for (const digit of '123') await keypad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+    await typePayPassword(page, '123')
     await settle(page)
-    await shoot(page, `every-phone-${phone.name}-pay-pad`)
     faults.push(...(await keypadFaults(page)).map((fault) => `pay-pad: ${fault}`))
+    await look(page, phone, 'pay-pad', faults)
     await page.context().close()
 
-    console.log(phone.name + '\n' + faults.join('\n'))
     expect(faults).toEqual([])
   })
 
