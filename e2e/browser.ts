@@ -95,7 +95,8 @@ export async function checkAccess(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT })
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'] })
+    // Target size (24 × 24 px or spaced apart) is off by default in axe; it is part of the bar here.
+    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ rule: v.id, impact: String(v.impact), targets: v.nodes.map((n) => n.target.map(String).join(' ')) }))
