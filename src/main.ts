@@ -9,6 +9,7 @@ import { prefetchNextPages } from './app/web/prefetch'
 import type { PageLoader } from './app/page'
 import { createConfig } from './common/config'
 import { createWebPlatform } from './platform/web'
+import { registerAppShellWorker } from './platform/web/app-shell-worker'
 import './app/web/base.css'
 
 // The only place that wires the browser platform.
@@ -40,3 +41,4 @@ createApp(Shell, { app }).mount('#app')
 bindBrowserBack(app)
 void launch(app)
 prefetchNextPages(app, loadPage)
+registerAppShellWorker()

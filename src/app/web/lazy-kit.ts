@@ -3,10 +3,9 @@ import { defineAsyncComponent, defineComponent, h, onMounted, ref, watch, type C
 // Control-kit pieces a screen shows only on demand (its popups and dialogs): they are drawn from the
 // first time they are shown, and their code and styles load once the page has loaded and the phone is
 // idle, so they never compete with what the first frame needs. Declared in a view's script as
-// `const VanPopup = LazyPopup`, they take the place of the automatically imported ones. The styles are
+// `const VanDialog = LazyDialog`, they take the place of the automatically imported ones. The styles are
 // named one by one: the kit's style bundles also bring the icon font's stylesheet, drawn by none of these.
 const styles = {
-  popup: () => Promise.all([import('vant/es/style/base.css'), import('vant/es/overlay/index.css'), import('vant/es/popup/index.css')]),
   picker: () => Promise.all([import('vant/es/style/base.css'), import('vant/es/loading/index.css'), import('vant/es/picker/index.css')]),
   dialog: () =>
     Promise.all([
@@ -49,7 +48,6 @@ function onDemand(load: () => Promise<Component>): Component {
   })
 }
 
-export const LazyPopup = onDemand(async () => (await Promise.all([import('vant/es/popup'), styles.popup()]))[0].Popup)
 // Drawn inside a popup, which draws its content when first opened.
 export const LazyPicker = defineAsyncComponent(async () => (await Promise.all([import('vant/es/picker'), styles.picker()]))[0].Picker)
 export const LazyDialog = onDemand(async () => (await Promise.all([import('vant/es/dialog'), styles.dialog()]))[0].Dialog)

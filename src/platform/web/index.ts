@@ -5,6 +5,7 @@ import type { MapService, MediaService, PaymentBridge, Platform, SocialLogin } f
 import { BlobStore } from './blob-store'
 import { createWebLocation } from './location'
 import { createWebMapViews } from './map-views'
+import { createWebNetwork } from './network'
 import { onFirstUse } from './on-first-use'
 import { createWebPush } from './push'
 import type { ChooseFromSheet } from './sheet'
@@ -28,6 +29,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     device: {
       storage: new WebStorage(area),
       transport,
+      network: createWebNetwork(),
       // Eager: the location picker's map and its position fix start together.
       location: createWebLocation(mapAccess),
       map: onFirstUse<MapService>(async () => (await import('./map')).createWebMap(mapAccess)),
