@@ -76,6 +76,11 @@ async function floorBytes() {
 // ---- the stand-in, with 1,000 extra open pick-ups in the recycler's district ----
 const uploadsDir = mkdtempSync(join(tmpdir(), 'tolvar-bench-uploads-'))
 const server = await buildServer({ dataFile: ':memory:', uploadsDir, serveClientDir: DIST, quiet: true })
+// No service worker can install (a browser's URL blocking does not reach its script everywhere), so
+// every audit is a first visit's.
+server.addHook('onRequest', async (request, reply) => {
+  if (/^\/(sw|registerSW)\.js|^\/workbox-/.test(request.url)) await reply.code(404).send()
+})
 await server.listen({ port: 0, host: '127.0.0.1' })
 const origin = `http://127.0.0.1:${server.server.address().port}`
 const db = server.tolvar.db
