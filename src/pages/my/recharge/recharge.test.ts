@@ -67,10 +67,10 @@ describe('recharge: presets and checks', () => {
     expect(t.server.last('placeOrder')?.fields).toEqual({ order_type: '1', pay_type: 'wxpay', ...fields })
   })
 
-  it('an own amount the server cannot read is refused with a preset chosen too', async () => {
+  it.each(['30.001', '05', '1.'])('an own amount the server cannot read ("%s") is refused with a preset chosen too', async (amount) => {
     const { t, page } = await openRecharge()
     page.chooseRecharge(PRESETS[1])
-    page.state.rechargeForm.order_money = '30.001'
+    page.state.rechargeForm.order_money = amount
     await page.rechargeHandle()
     expect(t.toasts).toEqual(['充值金额格式不正确~'])
     expect(t.server.sent('placeOrder')).toHaveLength(0)
