@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { appShellWorker } from './scripts/app-shell-worker.ts'
+import { pxToRem } from './scripts/px-to-rem.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -13,7 +15,10 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Vant components are imported per use (tree-shaken); their styles only outside tests.
       Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
+      appShellWorker(),
     ],
+    // Text sizes follow the reader's text size (ours and the control kit's styles).
+    css: { postcss: { plugins: [pxToRem()] } },
     server: {
       // `npm run dev` talks to a stand-in server started with `npm run server`.
       proxy: { '/api': stand, '/sandbox': stand, '/amap': stand, '/uploads': stand },

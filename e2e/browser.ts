@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process'
+import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { png } from './png'
@@ -60,10 +61,47 @@ export async function sandboxPost(path: string, fields: Record<string, string | 
 // ---- pages ----
 export const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
 
-/** Waits until the route is on top and its lazily loaded view has rendered. */
+/** Waits until the route is on top and its lazily loaded view has rendered; then checks it for barriers. */
 export async function onRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe(route)
   await topPage(page).locator('.page-body > *').first().waitFor()
+  await checkAccess(page, route)
+}
+
+// ---- accessibility ----
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+interface AxeFinding {
+  rule: string
+  impact: string
+  targets: string[]
+}
+
+/**
+ * Runs axe-core over what is on screen and fails (softly, so a road reports every screen) on serious
+ * or critical findings. Every step of the roads passes here: `onRoute` on each screen, `shoot` on
+ * each state worth a picture (dialogs and popups included).
+ */
+export async function checkAccess(page: Page, where: string): Promise<void> {
+  // Colours are judged once fades and slides have ended (spinners turn for ever and are not waited for).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT })
+  const findings = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe
+    // Target size (24 × 24 px or spaced apart) is off by default in axe; it is part of the bar here.
+    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } })
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ rule: v.id, impact: String(v.impact), targets: v.nodes.map((n) => n.target.map(String).join(' ')) }))
+  })
+  expect.soft(findings as AxeFinding[], `accessibility of ${where}`).toEqual([])
 }
 
 /** The input with this name on the visible page. */
@@ -73,6 +111,7 @@ export const field = (page: Page, name: string) => topPage(page).locator(`input[
 export async function shoot(page: Page, name: string, scrollTop?: number): Promise<void> {
   if (scrollTop !== undefined) await topPage(page).locator('.page-body').evaluate((el, top) => el.scrollTo(0, top), scrollTop)
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
+  await checkAccess(page, name)
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
 }
 

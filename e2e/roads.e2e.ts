@@ -72,6 +72,7 @@ describe('the big roads of the marketplace', () => {
     expect(await order.locator('[data-test=contact]').innerText()).toContain(`联系方式：${PUBLISHER}`)
     expect(await order.locator('[data-test=contact]').innerText()).toContain('地址：团结湖路7号院3号楼')
     expect(await order.innerText()).toContain(`您预约的上门时间为：${year}-`)
+    await expect(order.locator('[data-test=timeline] [aria-current=step]').innerText()).resolves.toContain('已抢单')
     await noLoading(page)
     await shoot(page, 'roads-grab-order')
     await recycler.context.close()

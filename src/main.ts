@@ -6,6 +6,7 @@ import Shell from './app/web/Shell.vue'
 import { bindBrowserBack } from './app/web/history'
 import { createConfig } from './common/config'
 import { createWebPlatform } from './platform/web'
+import { registerAppShellWorker } from './platform/web/app-shell-worker'
 import './app/web/base.css'
 
 // The only place that wires the browser platform.
@@ -25,3 +26,4 @@ window.addEventListener('vite:preloadError', () => {
 createApp(Shell, { app }).mount('#app')
 bindBrowserBack(app)
 void launch(app)
+registerAppShellWorker()

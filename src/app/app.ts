@@ -4,6 +4,7 @@ import { createHttp, type Http } from '../common/http'
 import { uploadImgFun, type UploadedImage } from '../common/upload'
 import type { DevicePlatform, Platform, UiService } from '../platform/types'
 import { createSessionStore, type SessionStore } from '../store/session'
+import { watchConnection, type Connection } from './connection'
 import { createEventChannel, type EventChannel } from './events'
 import { createNavigator, type Navigator } from './nav'
 import type { PageLoader } from './page'
@@ -18,6 +19,8 @@ export interface App {
   events: EventChannel
   ui: UiService
   device: DevicePlatform
+  /** Whether the device is offline now; the page on screen reloads when the connection returns. */
+  connection: Connection
   /** Picks up to `count` images and uploads them with the given headers; fails on cancel or error. */
   uploadImgFun(headers: Record<string, string>, count?: number): Promise<UploadedImage[]>
 }
@@ -53,6 +56,7 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
     events: createEventChannel(),
     ui,
     device,
+    connection: watchConnection(device.network, () => nav.pullDown()),
     uploadImgFun: (headers, count) =>
       uploadImgFun(
         { media: device.media, transport: device.transport, ui, uploadUrl: `${config.baseUrl}/v1/upload`, timeoutMs: config.uploadTimeoutMs },

@@ -184,6 +184,8 @@ export interface TestAppOptions {
   pages?: Record<string, PageFactory>
   /** Whether routes without a test page fall back to the real screen models (default true). */
   realPages?: boolean
+  /** Starts with the device offline. */
+  offline?: boolean
 }
 
 export interface TestApp {
@@ -209,6 +211,7 @@ export interface TestApp {
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = createMemoryPlatform(options.storage)
+  if (options.offline) platform.device.network.setOnline(false)
   const config: AppConfig = { ...createConfig({ VITE_IS_DEV: '1', VITE_MAP_KEY: 'test-map-key' }), ...options.config }
   const server = new FakeServer(config.baseUrl)
   platform.device.transport.handler = (req) => server.handle(req)

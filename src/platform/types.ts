@@ -81,6 +81,14 @@ export interface HttpTransport {
   download(req: DownloadRequest): DownloadTask
 }
 
+// ---- connection state ----
+export interface NetworkState {
+  /** Whether the device has a network connection now (a guess browsers make; a request may still fail). */
+  isOnline(): boolean
+  /** Calls back on every change; returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 // ---- feedback on screen ----
 export interface ConfirmOptions {
   title?: string
@@ -274,6 +282,7 @@ export interface DocumentVisibility {
 export interface DevicePlatform {
   storage: KeyValueStorage
   transport: HttpTransport
+  network: NetworkState
   location: LocationService
   map: MapService
   mapViews: MapViews

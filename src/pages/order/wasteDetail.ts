@@ -4,6 +4,7 @@ import type { App } from '../../app/app'
 import type { PageScope } from '../../app/scope'
 import type { PageQuery } from '../../app/query'
 import { checkMoney } from '../../common/validators'
+import { enterpriseTimeline, type TimelineStep } from '../../components/status-timeline/timeline'
 import { createOrderDetail, orderDetailFields } from './shared/order-detail'
 import { createActionKey } from '../../common/action-key'
 
@@ -60,7 +61,18 @@ export default function wasteDetailPage(app: App, scope: PageScope) {
     }
   }
 
-  return { state, onLoad, ...detail, editOffer, cancelOffer, confirmOffer }
+  return {
+    state,
+    onLoad,
+    ...detail,
+    editOffer,
+    cancelOffer,
+    confirmOffer,
+    /** The steps the lot has passed, from the record on screen. */
+    get timeline(): TimelineStep[] {
+      return enterpriseTimeline(state.orderInfo)
+    },
+  }
 }
 
 export type WasteOrderDetailPage = ReturnType<typeof wasteDetailPage>

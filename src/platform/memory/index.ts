@@ -25,6 +25,7 @@ import {
   type MapViewOptions,
   type MapViews,
   type MediaService,
+  type NetworkState,
   type PaymentBridge,
   type PaymentProvider,
   type PermissionState,
@@ -375,6 +376,24 @@ export class MemorySystem implements SystemService {
   }
 }
 
+/** A connection the test switches with `setOnline`. */
+export class MemoryNetwork implements NetworkState {
+  private listeners = new Set<(online: boolean) => void>()
+  constructor(public online = true) {}
+  isOnline(): boolean {
+    return this.online
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  setOnline(online: boolean): void {
+    if (online === this.online) return
+    this.online = online
+    for (const listener of [...this.listeners]) listener(online)
+  }
+}
+
 /** Test side: `setHidden(true)` sends the app to the background, `setHidden(false)` brings it back. */
 export class MemoryVisibility implements DocumentVisibility {
   hidden = false
@@ -394,6 +413,7 @@ export interface MemoryPlatform extends Platform {
   device: {
     storage: MemoryStorage
     transport: MemoryTransport
+    network: MemoryNetwork
     location: MemoryLocation
     map: MemoryMap
     mapViews: MemoryMapViews
@@ -412,6 +432,7 @@ export function createMemoryPlatform(storage: Record<string, unknown> = {}): Mem
     device: {
       storage: new MemoryStorage(storage),
       transport: new MemoryTransport(),
+      network: new MemoryNetwork(),
       location: new MemoryLocation(),
       map: new MemoryMap(),
       mapViews: new MemoryMapViews(),

@@ -6,6 +6,7 @@ import { createWebLocation } from './location'
 import { createWebMap } from './map'
 import { createWebMapViews } from './map-views'
 import { createWebMedia } from './media'
+import { createWebNetwork } from './network'
 import { createWebPayment } from './payment'
 import { createWebPush } from './push'
 import type { ChooseFromSheet } from './sheet'
@@ -30,6 +31,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     device: {
       storage: new WebStorage(area),
       transport,
+      network: createWebNetwork(),
       location: createWebLocation(mapAccess),
       map: createWebMap(mapAccess),
       mapViews: createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers }),

@@ -10,9 +10,9 @@ const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付',
 
 /** The sheet's entries, in order, and what each settles the order as. */
 const OUTCOMES: { name: string; result: 'success' | 'cancel' | 'fail'; color?: string }[] = [
-  { name: '支付成功', result: 'success', color: '#07c160' },
+  { name: '支付成功', result: 'success', color: 'var(--tv-primary)' },
   { name: '取消支付', result: 'cancel' },
-  { name: '支付失败', result: 'fail', color: '#ee0a24' },
+  { name: '支付失败', result: 'fail', color: 'var(--tv-danger)' },
 ]
 const CANCEL = OUTCOMES[1]
 

@@ -1,6 +1,23 @@
-import { showImagePreview } from 'vant'
+import { createApp, reactive } from 'vue'
 import 'vant/es/image-preview/style'
+import ImagePreviewer from './ImagePreviewer.vue'
 
+export interface PreviewState {
+  show: boolean
+  images: string[]
+  startPosition: number
+}
+
+let preview: PreviewState | undefined
+
+/** One previewer for the app, mounted on first use. */
 export function showPreview(images: string[], startPosition: number): void {
-  showImagePreview({ images, startPosition })
+  if (!preview) {
+    preview = reactive({ show: false, images: [], startPosition: 0 })
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const shown = preview
+    createApp(ImagePreviewer, { preview, onClose: () => (shown.show = false) }).mount(host)
+  }
+  Object.assign(preview, { images, startPosition, show: true })
 }

@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { ActionSheet, type OverlayProps } from 'vant'
 import 'vant/es/action-sheet/style'
 
 export interface SheetChoice {
@@ -44,6 +44,9 @@ export const chooseFromSheet: ChooseFromSheet = (options) =>
           closeOnClickAction: false,
           transitionAppear: true,
           teleport: 'body',
+          // Named like any popup: the sheet by its title, its mask as the way out.
+          'aria-label': options.title,
+          overlayProps: { 'aria-label': '关闭弹窗' } as Partial<OverlayProps>,
           onSelect: (_action: unknown, index: number) => answer(index),
           'onUpdate:show': (visible: boolean) => {
             if (!visible) answer(null)

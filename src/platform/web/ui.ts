@@ -13,6 +13,10 @@ import type { ConfirmOptions, UiService } from '../types'
 
 const TOAST_DURATION_MS = 1500
 
+// Vant draws toasts as unnamed dialogs: a message is announced as an alert, the indicator as a status,
+// each named by its text (the attributes reach the toast's element).
+const announced = (role: 'alert' | 'status', text: string) => ({ role, 'aria-label': text }) as object
+
 export function createWebUi(): UiService {
   // Each toast gets its own instance, so closing the loading indicator can never close a message
   // that was shown after it (a failed request shows its message, then its caller hides the loading).
@@ -29,7 +33,7 @@ export function createWebUi(): UiService {
     if (!text) return
     // Like a phone runtime, a message takes the loading indicator's place.
     hideLoading()
-    showToast({ message: text, duration: TOAST_DURATION_MS, forbidClick: false })
+    showToast({ message: text, duration: TOAST_DURATION_MS, forbidClick: false, ...announced('alert', text) })
   }
 
   function showLoading(title: string, mask = false): void {
@@ -37,7 +41,7 @@ export function createWebUi(): UiService {
       loading.message = title
       return
     }
-    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...announced('status', title) })
   }
 
   function confirm(options: ConfirmOptions): Promise<boolean> {
@@ -64,6 +68,8 @@ export function createWebUi(): UiService {
         confirmButtonText: options.confirmText || '确定',
         cancelButtonText: options.cancelText || '取消',
         showCancelButton: showCancel,
+        // Named by its title, or by its message when it has none.
+        ...({ 'aria-label': options.title || options.content } as object),
       }).then(
         () => answer(true),
         () => answer(false),

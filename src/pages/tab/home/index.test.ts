@@ -240,6 +240,16 @@ describe('locating', () => {
     expect(t.toasts).toEqual([])
   })
 
+  it.each([
+    ['no area', undefined, '选择地区', '选择地区'],
+    ['a located area', CHAOYANG, '朝阳区', '北京市-北京市-朝阳区'],
+  ])('with %s the header and the area dialog say %s', async (_case, area, header, line) => {
+    const t = scripted(signedIn(1, area ? { currentArea: area } : {}))
+    t.platform.device.location.position = null
+    const plain = plainOf(await openHome(t))
+    expect([plain.areaName, plain.areaLine]).toEqual([header, line])
+  })
+
   it('"重新定位" asks again although an area is stored, and the dialog closes before the answer', async () => {
     const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
     const plain = plainOf(await openHome(t))

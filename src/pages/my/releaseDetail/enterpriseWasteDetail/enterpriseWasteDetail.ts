@@ -4,6 +4,7 @@ import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { buttons, createOrderActions, orderActionFields, pressAction, type ActionButton, type ActionKey } from '../../components/order-actions/order-actions'
+import { enterpriseTimeline } from '../../../../components/status-timeline/timeline'
 import { createReleaseDetail, type InfoLine } from '../shared/release-detail'
 
 /** The bottom bar of an enterprise lot by `order_status`; "确定" accepts the chosen offer. */
@@ -73,6 +74,8 @@ export default function enterpriseWasteDetailPage(app: App, scope: PageScope) {
     showReminder: computed(() => status.value === 2),
     showOrderInfo: computed(() => loaded.value && status.value !== 0 && status.value !== 1 && status.value !== 2),
     orderLines: computed(() => enterpriseOrderLines(state.wasteDetail)),
+    /** The steps the lot has passed. */
+    timeline: computed(() => enterpriseTimeline(state.wasteDetail)),
     /** Offers waiting for the publisher's choice. */
     offers: computed(() => (status.value === 1 ? offerList.value : [])),
     showOffers: computed(() => status.value === 1),

@@ -4,6 +4,7 @@ import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { buttons, createOrderActions, orderActionFields, pressAction, type ActionButton, type ActionKey } from '../../components/order-actions/order-actions'
+import { householdTimeline } from '../../../../components/status-timeline/timeline'
 import { createReleaseDetail, type InfoLine } from '../shared/release-detail'
 
 /** The bottom bar of a household release by `order_type_status`. */
@@ -65,6 +66,8 @@ export default function houseWasteDetailPage(app: App, scope: PageScope) {
     showReminder: computed(() => status.value === 1),
     showOrderInfo: computed(() => taken.value && status.value !== 1),
     orderLines: computed(() => houseOrderLines(state.resourcesDetail)),
+    /** The steps the release has passed. */
+    timeline: computed(() => householdTimeline(state.resourcesDetail)),
     buttons: computed(() => (loaded.value ? houseDetailButtons(status.value) : [])),
   })
 

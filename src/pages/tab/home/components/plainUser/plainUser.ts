@@ -15,6 +15,9 @@ export const RELEASE_ENTERPRISE = 2
 const noop = () => undefined
 
 /** The publisher home: banners, hot news, entry pictures, the current area and the release choice. */
+/** Shown where the area would be, until one is located or chosen. */
+export const NO_AREA_TEXT = '选择地区'
+
 export function createPlainUser(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
@@ -205,6 +208,16 @@ export function createPlainUser(app: App, scope: PageScope) {
     /** The header and the area dialog show the session's current area. */
     get currentArea(): SessionArea {
       return session.state.currentArea
+    },
+    /** The header's area: the district, or an invitation to choose one while there is none. */
+    get areaName(): string {
+      return session.state.currentArea.districtname || NO_AREA_TEXT
+    },
+    /** The area dialog's line, province-city-district, or the same invitation while there is no area. */
+    get areaLine(): string {
+      const { provincename, cityname, districtname } = session.state.currentArea
+      const parts = [provincename, cityname, districtname].filter(Boolean)
+      return parts.length ? parts.join('-') : NO_AREA_TEXT
     },
     start,
     locate,
