@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../http/envelope'
+import type { Page } from '../api-types'
 import type { DemoKey } from '../seed-settings'
 import { type Fields, type Harness, OP, startServer } from './harness'
 import {
@@ -124,6 +125,23 @@ describe('request keys', () => {
     const feedback = await keyed(a, OP.addSuggestions, { type: 1, body: '页面卡顿', contact: '13800000003', thumb: '' })(key)
     expect(feedback.code).toBe(1)
     expect(rowsOf(h, 'feedback', a.id)).toBe(1)
+  })
+
+  it('lets a late repeat of a quote change leave a later change in place', async () => {
+    const s = await h.signIn('recycler')
+    const list = await h.call<Page<{ order_sn: string }>>(OP.orderList, { type: 2, resources_status: 0, page: 1 }, s.token)
+    const order_sn = list.data.data[0].order_sn
+    const change = (price: string) => keyed(s, OP.editMyOffer, { order_sn, price })
+    const priceNow = () => (h.app.tolvar.db.prepare('SELECT price FROM orders WHERE order_sn = ?').get(order_sn) as { price: number }).price
+    const first = newKey()
+    expect((await change('900')(first)).code).toBe(1)
+    const at900 = priceNow()
+    expect((await change('950')(newKey())).code).toBe(1)
+    const at950 = priceNow()
+    expect(at950).not.toBe(at900)
+    // the first change's reply was lost and its repeat arrives only now
+    expect((await change('900')(first)).code).toBe(1)
+    expect(priceNow()).toBe(at950)
   })
 
   it('is honoured for a day, after which the same key is a new action', async () => {

@@ -15,16 +15,16 @@ function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
 }
 
-function markerOf(spec: MapMarker): L.Marker {
-  const pin = spec.anchor === 'bottom'
+function markerOf(shown: MapMarker): L.Marker {
+  const pin = shown.anchor === 'bottom'
   const icon = L.icon({
-    iconUrl: spec.iconPath,
-    iconSize: [spec.width, spec.height],
-    iconAnchor: [spec.width / 2, pin ? spec.height : spec.height / 2],
-    tooltipAnchor: [0, pin ? -spec.height : -spec.height / 2],
+    iconUrl: shown.iconPath,
+    iconSize: [shown.width, shown.height],
+    iconAnchor: [shown.width / 2, pin ? shown.height : shown.height / 2],
+    tooltipAnchor: [0, pin ? -shown.height : -shown.height / 2],
   })
-  const marker = L.marker(latLngOf(spec), { icon, keyboard: false, interactive: false, alt: spec.label ?? '' })
-  if (spec.caption) marker.bindTooltip(spec.caption, { permanent: true, direction: 'top', className: 'tv-map-label' })
+  const marker = L.marker(latLngOf(shown), { icon, keyboard: false, interactive: false, alt: shown.label ?? '' })
+  if (shown.caption) marker.bindTooltip(shown.caption, { permanent: true, direction: 'top', className: 'tv-map-label' })
   return marker
 }
 
@@ -50,7 +50,7 @@ export function openLeafletMap(container: HTMLElement, options: MapViewOptions, 
   const markers = L.layerGroup().addTo(map)
   const setMarkers = (list: MapMarker[]): void => {
     markers.clearLayers()
-    for (const spec of list) markers.addLayer(markerOf(spec))
+    for (const shown of list) markers.addLayer(markerOf(shown))
   }
   setMarkers(options.markers)
 

@@ -67,13 +67,30 @@ describe('recharge: presets and checks', () => {
     expect(t.server.last('placeOrder')?.fields).toEqual({ order_type: '1', pay_type: 'wxpay', ...fields })
   })
 
-  it('an own amount the server cannot read is refused with a preset chosen too', async () => {
+  it.each(['30.001', '05', '1.'])('an own amount the server cannot read ("%s") is refused with a preset chosen too', async (amount) => {
     const { t, page } = await openRecharge()
     page.chooseRecharge(PRESETS[1])
-    page.state.rechargeForm.order_money = '30.001'
+    page.state.rechargeForm.order_money = amount
     await page.rechargeHandle()
     expect(t.toasts).toEqual(['充值金额格式不正确~'])
     expect(t.server.sent('placeOrder')).toHaveLength(0)
+  })
+
+  it.each([
+    ['another preset', (page: RechargePage) => page.chooseRecharge(PRESETS[1]), '100.00'],
+    ['an own amount', (page: RechargePage) => { page.state.rechargeForm.order_money = '66' }, '66'],
+  ])('after lost replies, %s is a new order, paid as shown', async (_case, change, payable) => {
+    let n = 0
+    const placed = keyedAnswer((fields) => reply.ok({ order_sn: `R${++n}`, money: fields.payable_money }), 2)
+    const { t, page } = await openRecharge((t) => t.server.on('placeOrder', placed.answer))
+    page.chooseRecharge(PRESETS[0])
+    await page.rechargeHandle()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    change(page)
+    await page.rechargeHandle()
+    expect(placed.effects).toBe(2)
+    expect(t.server.last('placeOrder')?.fields.payable_money).toBe(payable)
+    expect(t.server.sent('wxpayOrder').map((r) => r.fields.order_sn)).toEqual(['R2'])
   })
 
   it('a second tap after lost replies gets the order the first tap placed, and pays that one', async () => {
