@@ -7,6 +7,7 @@ import { defineAsyncComponent, defineComponent, h, onMounted, ref, watch, type C
 // named one by one: the kit's style bundles also bring the icon font's stylesheet, drawn by none of these.
 const styles = {
   picker: () => Promise.all([import('vant/es/style/base.css'), import('vant/es/loading/index.css'), import('vant/es/picker/index.css')]),
+  popup: () => Promise.all([import('vant/es/style/base.css'), import('vant/es/overlay/index.css'), import('vant/es/popup/index.css')]),
   dialog: () =>
     Promise.all([
       import('vant/es/style/base.css'),
@@ -50,4 +51,5 @@ function onDemand(load: () => Promise<Component>): Component {
 
 // Drawn inside a popup, which draws its content when first opened.
 export const LazyPicker = defineAsyncComponent(async () => (await Promise.all([import('vant/es/picker'), styles.picker()]))[0].Picker)
+export const LazyPopup = onDemand(async () => (await Promise.all([import('vant/es/popup'), styles.popup()]))[0].Popup)
 export const LazyDialog = onDemand(async () => (await Promise.all([import('vant/es/dialog'), styles.dialog()]))[0].Dialog)

@@ -70,11 +70,17 @@ export function openLeafletMap(container: HTMLElement, options: MapViewOptions, 
   // The page lays the map out after it opened; the map measures itself again whenever that happens.
   const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : undefined
   resizes?.observe(container)
+  // A flight in progress passes through lower zooms and reports them; a new flight keeps the zoom the
+  // map last settled on, which only a finished zoom (the user's or a flight's) changes.
+  let settledZoom = map.getZoom()
+  map.on('zoomend', () => {
+    settledZoom = map.getZoom()
+  })
   return {
     center,
     flyTo(point) {
-      if (reducedMotion()) map.setView(latLngOf(point), map.getZoom(), { animate: false })
-      else map.flyTo(latLngOf(point), map.getZoom(), { duration: FLY_SECONDS })
+      if (reducedMotion()) map.setView(latLngOf(point), settledZoom, { animate: false })
+      else map.flyTo(latLngOf(point), settledZoom, { duration: FLY_SECONDS })
     },
     setMarkers,
     onMoveEnd(listener) {
