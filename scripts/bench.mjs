@@ -191,6 +191,34 @@ async function entryRequests() {
 }
 
 // ---- Lighthouse ----
+/**
+ * The largest paint's element as the page itself reports it, on Lighthouse's phone screen: the audit
+ * that names it cannot read the traces of every Chromium, and then prints nothing.
+ */
+async function largestPaint(session) {
+  const context = await browser.newContext({ ...phone, viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 })
+  try {
+    const page = await context.newPage()
+    if (session) {
+      await page.goto(`${origin}/static/logo.svg`)
+      await page.evaluate(seedScript(session))
+    }
+    await page.addInitScript(() => {
+      window.__largest = ''
+      new PerformanceObserver((list) => {
+        const entry = list.getEntries().at(-1)
+        const html = entry?.element?.outerHTML ?? ''
+        window.__largest = `${html.slice(0, html.indexOf('>') + 1)} at ${Math.round(entry.startTime)} ms unthrottled`
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    await page.goto(`${origin}/`, { waitUntil: 'load' })
+    await sleep(1500)
+    return await page.evaluate(() => window.__largest)
+  } finally {
+    await context.close()
+  }
+}
+
 async function lighthouseRuns() {
   const chrome = await launchChrome({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'] })
   const control = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
@@ -236,7 +264,7 @@ async function lighthouseRuns() {
         fcp: median(runs.map((run) => run.fcp)),
         tbt: median(runs.map((run) => run.tbt)),
         requests: median(runs.map((run) => run.requests)),
-        element: runs[0].element,
+        element: runs[0].element || (await largestPaint(session)),
       }
     }
   } finally {
@@ -434,7 +462,7 @@ try {
   console.log(`\nLighthouse 12, mobile, simulated throttling (median of ${LIGHTHOUSE_RUNS})`)
   for (const [name, r] of Object.entries(audits)) {
     line(name, `score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, ${r.requests} requests`)
-    console.log(`    largest paint: ${r.element.slice(0, 110)}`)
+    console.log(`    largest paint: ${r.element.slice(0, 200)}`)
   }
   console.log(`\nTaps to the next page's own frame (median; warm of ${WARM_TAPS}, cold of ${COLD_TAPS})`)
   for (const tap of taps) line(tap.name, `warm ${ms(tap.warm)}, cold ${ms(tap.cold)}`)

@@ -1,8 +1,9 @@
 import { defineAsyncComponent, defineComponent, h, onMounted, ref, watch, type Component } from 'vue'
+import { whenIdleAfterLoad } from './prefetch'
 
 // Control-kit pieces a screen shows only on demand (its popups and dialogs): they are drawn from the
-// first time they are shown, and their code and styles load once the page has loaded and the phone is
-// idle, so they never compete with what the first frame needs. Declared in a view's script as
+// first time they are shown, and their code and styles load a while after the page has loaded, when
+// the phone is idle, so they never compete with what the first frame needs. Declared in a view's script as
 // `const VanDialog = LazyDialog`, they take the place of the automatically imported ones. The styles are
 // named one by one: the kit's style bundles also bring the icon font's stylesheet, drawn by none of these.
 const styles = {
@@ -21,11 +22,6 @@ const styles = {
     ]),
 }
 
-function whenIdle(task: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 500))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
-}
 
 /** A piece with a `show` property: nothing is drawn (or waited for) until it is first shown. */
 function onDemand(load: () => Promise<Component>): Component {
@@ -43,7 +39,7 @@ function onDemand(load: () => Promise<Component>): Component {
           if (show) wanted.value = true
         },
       )
-      onMounted(() => whenIdle(() => void fetch().catch(() => (loading = undefined))))
+      onMounted(() => whenIdleAfterLoad(() => void fetch().catch(() => (loading = undefined))))
       return () => (wanted.value ? h(Piece, { ...attrs, show: props.show }, slots) : null)
     },
   })

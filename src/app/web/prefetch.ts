@@ -5,25 +5,28 @@ import type { PageLoader } from '../page'
 /** Prefetching starts this long after the page has loaded: never in the way of the first paint. */
 const AFTER_LOAD_MS = 1000
 
+let loaded: Promise<void> | undefined
 function afterLoad(): Promise<void> {
-  return new Promise<void>((done) => {
+  return (loaded ??= new Promise<void>((done) => {
     if (document.readyState === 'complete') done()
     else window.addEventListener('load', () => done(), { once: true })
-  }).then(() => new Promise<void>((done) => setTimeout(done, AFTER_LOAD_MS)))
+  }).then(() => new Promise<void>((done) => setTimeout(done, AFTER_LOAD_MS))))
+}
+
+/** Runs `task` when the phone is idle, a while after the page has loaded. */
+export function whenIdleAfterLoad(task: () => void): void {
+  void afterLoad().then(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 300)))
 }
 
 /** While the phone is idle, fetches the code of the pages one tap away from the page on top. */
 export function prefetchNextPages(app: App, loadPage: PageLoader): void {
   const fetched = new Set<string>()
-  const loaded = afterLoad()
-  const whenIdle = (task: () => void) =>
-    void loaded.then(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 300)))
   watch(
     () => app.nav.top,
     (top) => {
       const next = top?.entry.next
       if (!next) return
-      whenIdle(() => {
+      whenIdleAfterLoad(() => {
         for (const route of next) {
           if (fetched.has(route)) continue
           fetched.add(route)

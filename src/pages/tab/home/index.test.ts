@@ -119,7 +119,7 @@ describe('home tab', () => {
     await publisher.settle()
     expect(page.parts.plainUser).toBe(first)
     expect(publisher.server.sent('homeData')).toHaveLength(1)
-    expect(publisher.server.sent('cityList')).toHaveLength(1)
+    expect(publisher.server.sent('cityList')).toHaveLength(0)
 
     const recycler = scripted(signedIn(3))
     const home = await openHome(recycler)
@@ -178,7 +178,6 @@ describe('publisher home', () => {
     expect(state.banners.map((b) => b.image)).toEqual(['/static/seed/banner-1.svg', '/static/seed/banner-2.svg'])
     expect(state.newList).toEqual(['废纸回收价格上涨', '垃圾分类新规'])
     expect(state.messageList).toEqual(HOME_RECORD.hot)
-    expect(state.areaList).toEqual(TREE)
     expect(state.homeData.video).toBeUndefined()
     expect(t.loading).toBeNull()
   })
@@ -274,6 +273,25 @@ describe('locating', () => {
     expect(t.platform.device.location.requests).toBe(1)
     expect(t.server.sent('areaInfo')).toHaveLength(1)
     expect(t.loading).toBeNull()
+  })
+
+  it('asks for the area tree when the area dialog opens, once, and again after a failure', async () => {
+    const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
+    t.server.on('cityList', reply.network())
+    const plain = plainOf(await openHome(t))
+    expect(t.server.sent('cityList')).toHaveLength(0)
+    plain.openAreaModal()
+    await t.settle()
+    expect(plain.state.areaList).toEqual([])
+    t.server.on('cityList', TREE)
+    plain.changeArea()
+    await t.settle()
+    expect(plain.state.areaList).toEqual(TREE)
+    plain.closeAreaSelect()
+    plain.openAreaModal()
+    plain.changeArea()
+    await t.settle()
+    expect(t.server.sent('cityList')).toHaveLength(2)
   })
 
   it('"更换区域" opens the picker, whose choice becomes the area record', async () => {

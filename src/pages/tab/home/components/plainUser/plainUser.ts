@@ -51,13 +51,21 @@ export function createPlainUser(app: App, scope: PageScope) {
       .finally(() => app.ui.hideLoading())
   }
 
+  /**
+   * The area tree is large and only the area picker draws it, so it is asked for when the area dialog
+   * opens (the step before the picker), never while the home draws; a failed load is retried there.
+   */
+  let areas: Promise<void> | null = null
   function loadAreas(): Promise<void> {
-    return app.api
+    areas ??= app.api
       .cityList()
       .then((tree) => {
         state.areaList = tree ?? []
       })
-      .catch(noop)
+      .catch(() => {
+        areas = null
+      })
+    return areas
   }
 
   /** The position request under way; a second "重新定位" tap waits for it instead of asking again. */
@@ -94,6 +102,7 @@ export function createPlainUser(app: App, scope: PageScope) {
   // ---- header, carousel, news, entries ----
   function openAreaModal(): void {
     state.isShowModal = true
+    void loadAreas()
   }
   function openSearch(): Promise<void> {
     return app.nav.push('/pages/home/search/search')
@@ -131,6 +140,7 @@ export function createPlainUser(app: App, scope: PageScope) {
   function changeArea(): void {
     state.isShowModal = false
     state.showAreaSelect = true
+    void loadAreas()
   }
   function closeAreaSelect(): void {
     state.showAreaSelect = false
@@ -200,7 +210,7 @@ export function createPlainUser(app: App, scope: PageScope) {
 
   /** Runs once, when the tab page creates the publisher home. */
   function start(): Promise<unknown> {
-    return Promise.all([loadHome(), loadAreas(), locate()])
+    return Promise.all([loadHome(), locate()])
   }
 
   return {
