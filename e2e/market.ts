@@ -2,7 +2,7 @@
 // server's operations, and the steps every road shares (signing in, the pay password keypad, amounts).
 import type { BrowserContext, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { call, onRoute, openApp, shoot, signInWithPassword, topPage, uploadPng } from './browser'
+import { call, CHAOYANG_WGS84, onRoute, shoot, signedInByTuanjiehu, uploadPng } from './browser'
 
 export const LOGIN_CODE = '/pages/user/login/login-code/index'
 export const LOGIN_PASSWORD = '/pages/user/login/login-password/index'
@@ -25,8 +25,7 @@ export const HOUSEHOLD_RECYCLER = '13800000003'
 export const ENTERPRISE_RECYCLER = '13800000004'
 /** The demo recyclers serve 朝阳区. */
 export const CHAOYANG = { province: '北京市', city: '北京市', district: '朝阳区', district_id: '110105' }
-/** WGS-84 of a spot by 团结湖 (朝阳区). */
-export const CHAOYANG_WGS84 = { longitude: 116.4568, latitude: 39.9266 }
+export { CHAOYANG_WGS84 }
 
 // A suffix that keeps this run's releases apart from every other file's data on the shared server.
 export const RUN = String(Date.now()).slice(-5)
@@ -100,17 +99,9 @@ export async function publishLot(contact: string): Promise<string> {
 }
 
 // ---- page helpers ----
-/** A fresh phone located by 团结湖, signed in with the password, on the home tab. */
-export async function signedIn(mobile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openApp()
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(CHAOYANG_WGS84)
-  await onRoute(page, LOGIN_CODE)
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  await onRoute(page, LOGIN_PASSWORD)
-  await signInWithPassword(page, mobile, PASSWORD)
-  await onRoute(page, HOME)
-  return { context, page }
+/** A fresh phone located by 团结湖, signed in with the demo password, on the home tab. */
+export function signedIn(mobile: string): Promise<{ context: BrowserContext; page: Page }> {
+  return signedInByTuanjiehu(mobile, PASSWORD)
 }
 
 export const noLoading = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
