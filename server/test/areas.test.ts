@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AreaNode, ResourceRow, UserProfile } from '../api-types'
 import { openDatabase } from '../db/database'
 import { insertAreaTree } from '../seed/areas'
-import { type Harness, OP, PNG, startServer, upload } from './harness'
+import { photo, pickup } from './fixtures'
+import { type Harness, OP, startServer } from './harness'
 
 const EDIT_SERVICE_AREA = '/v1/60eead72872b0'
 
@@ -92,12 +93,10 @@ describe('a district outside the first few seeded cities', () => {
     expect(profile.data.district_id).toBe(430104)
 
     const publisher = await h.signIn('user')
-    const photo = await upload(h, publisher.token, PNG)
     const posted = await h.call<{ aid: number }>(OP.addResources, {
-      aid: '', type: 1, title: '两箱旧书', desc: '教材和杂志', thumb: String(photo.data.id), thumb_id: [photo.data.id],
-      category_id: 1, cate_id: 1, province: '湖南省', city: '长沙市', district: '岳麓区', district_id: 430104,
-      location_address: '湖南省长沙市岳麓区', contact: '李女士', contact_telepone: '13800000001',
-      contact_address: '湖南省长沙市岳麓区麓山南路', contact_lon: '112.94', contact_lat: '28.18', effective_days: 1, unit: '', num: '', price: '',
+      ...pickup(await photo(h, publisher), '两箱旧书'),
+      province: '湖南省', city: '长沙市', district: '岳麓区', district_id: 430104, location_address: '湖南省长沙市岳麓区',
+      contact: '李女士', contact_address: '湖南省长沙市岳麓区麓山南路', contact_lon: '112.94', contact_lat: '28.18',
     }, publisher.token)
     expect(posted.code).toBe(1)
 
