@@ -85,6 +85,7 @@ await server.listen({ port: 0, host: '127.0.0.1' })
 const origin = `http://127.0.0.1:${server.server.address().port}`
 const db = server.tolvar.db
 const RECYCLER_DISTRICT = 110105
+let publishAndTake
 {
   const model = db.prepare('SELECT aid FROM resources WHERE type = 1 AND status = 0 AND district_id = ? ORDER BY aid LIMIT 1').get(RECYCLER_DISTRICT)
   const columns = db
@@ -104,6 +105,22 @@ const RECYCLER_DISTRICT = 110105
       images.run(aid, model.aid)
     }
   })()
+  // What a district sees between two reloads: a release published (first in the list) and one taken
+  // a few rows down, so the rows drawn shift by one.
+  const publish = db.prepare(
+    `INSERT INTO resources (${columns.join(', ')}) SELECT ${columns
+      .map((name) => (name === 'title' ? "title || ' new ' || ?" : name === 'create_time' ? '?' : name))
+      .join(', ')} FROM resources WHERE aid = ?`,
+  )
+  const listed = db.prepare('SELECT aid FROM resources WHERE type = 1 AND status = 0 AND district_id = ? ORDER BY create_time DESC, aid DESC LIMIT 1 OFFSET 4')
+  const take = db.prepare('UPDATE resources SET status = 1 WHERE aid = ?')
+  let published = 0
+  publishAndTake = () => {
+    const time = Date.now()
+    const aid = Number(publish.run(String(++published), time, model.aid).lastInsertRowid)
+    images.run(aid, model.aid)
+    take.run(listed.get(RECYCLER_DISTRICT).aid)
+  }
 }
 const openInDistrict = db.prepare('SELECT COUNT(*) AS n FROM resources WHERE type = 1 AND status = 0 AND district_id = ?').get(RECYCLER_DISTRICT).n
 
@@ -415,26 +432,34 @@ async function recyclerReload() {
   }
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  // The changes between two reloads: none; the first row's title (the rows keep their order); a
+  // release published first and one taken a few rows down (the rows drawn shift).
+  const changes = {
+    same: () => {},
+    changed: () => db.prepare("UPDATE resources SET title = title || '·' WHERE aid = (SELECT MAX(aid) FROM resources)").run(),
+    shifted: () => publishAndTake(),
+  }
   const measure = async (change) => {
     const out = { script: [], layout: [] }
     await nextReply()
     for (let i = 0; i < RELOADS; i++) {
-      if (change) db.prepare("UPDATE resources SET title = title || '·' WHERE aid = (SELECT MAX(aid) FROM resources)").run()
+      changes[change]()
       const before = await metrics()
       await cdp.send('Profiler.start')
       await nextReply()
       const { profile } = await cdp.send('Profiler.stop')
       const after = await metrics()
       out.script.push(scriptingOf(profile))
-      if (process.env.BENCH_PROFILE) writeFileSync(join(tmpdir(), `tolvar-reload-${change ? 'changed' : 'same'}-${i}.cpuprofile`), JSON.stringify(profile))
+      if (process.env.BENCH_PROFILE) writeFileSync(join(tmpdir(), `tolvar-reload-${change}-${i}.cpuprofile`), JSON.stringify(profile))
       out.layout.push((after.LayoutDuration - before.LayoutDuration + after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)
     }
     return { script: median(out.script), layout: median(out.layout) }
   }
-  const unchanged = await measure(false)
-  const changed = await measure(true)
+  const unchanged = await measure('same')
+  const changed = await measure('changed')
+  const shifted = await measure('shifted')
   await context.close()
-  return { rows, elements, unchanged, changed }
+  return { rows, elements, unchanged, changed, shifted }
 }
 
 // ---- run and print ----
@@ -469,6 +494,7 @@ try {
   if (reload) console.log(`\nRecycler home reload (${openInDistrict} open pick-ups in its district; ${reload.rows} rows, ${reload.elements} elements drawn)`)
   if (reload) line('unchanged reply: scripting', `${ms(reload.unchanged.script)} (style and layout ${ms(reload.unchanged.layout)})`)
   if (reload) line('changed reply: scripting', `${ms(reload.changed.script)} (style and layout ${ms(reload.changed.layout)})`)
+  if (reload) line('a row new, one gone: scripting', `${ms(reload.shifted.script)} (style and layout ${ms(reload.shifted.layout)})`)
 } finally {
   await browser.close()
   await server.close()

@@ -1,16 +1,31 @@
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+
+export interface RevealedRows<T> {
+  /** The rows to draw: the same array for as long as they are the same row objects. */
+  rows: Readonly<Ref<readonly T[]>>
+  /** More rows follow the drawn ones (the marker is drawn after them). */
+  more: Readonly<Ref<boolean>>
+}
+
+const sameItems = <T>(left: readonly T[], right: readonly T[]) =>
+  left.length === right.length && left.every((item, i) => item === right[i])
 
 /**
- * How many rows of a long list to draw: a screenful and some to begin with, more each time the marker
+ * The part of a long list to draw: a screenful and some to begin with, more each time the marker
  * after the last drawn row comes near the visible part of its scroller. Keeps a list of hundreds of
- * rows cheap to draw and to redraw.
+ * rows cheap to draw and to redraw: a new list whose drawn part holds the same row objects draws
+ * nothing again.
  */
-export function useRevealedRows(marker: Ref<HTMLElement | undefined>, step = 20): Ref<number> {
-  const count = ref(step)
-  if (typeof IntersectionObserver === 'undefined') {
-    count.value = Number.POSITIVE_INFINITY
-    return count
-  }
+export function useRevealedRows<T>(list: () => readonly T[], marker: Ref<HTMLElement | undefined>, step = 20): RevealedRows<T> {
+  const count = ref(typeof IntersectionObserver === 'undefined' ? Number.POSITIVE_INFINITY : step)
+  const rows = computed<readonly T[]>((previous) => {
+    const all = list()
+    const part = all.length > count.value ? all.slice(0, count.value) : all
+    return previous && sameItems(previous, part) ? previous : part
+  })
+  const more = computed(() => list().length > count.value)
+  if (typeof IntersectionObserver === 'undefined') return { rows, more }
+
   let observer: IntersectionObserver | undefined
   const stop = () => {
     observer?.disconnect()
@@ -36,5 +51,5 @@ export function useRevealedRows(marker: Ref<HTMLElement | undefined>, step = 20)
     { flush: 'post' },
   )
   onBeforeUnmount(stop)
-  return count
+  return { rows, more }
 }

@@ -64,6 +64,24 @@ describe('RecoveryUser view', () => {
     expect(wrapper.find('[data-test="grab"]').exists()).toBe(false)
   })
 
+  it('a reload draws each changed and new row with its new texts and keeps the others as drawn', async () => {
+    const other = { ...ROW, aid: 502, title: '旧家具' }
+    const { t, model, wrapper } = await mountFor(3, [ROW, other])
+    const rows = () => wrapper.findAll('[data-test="resource-row"]')
+    const titles = () => rows().map((row) => row.get('.recovery-title').text())
+    const first = rows()[0]?.element
+    t.server.on('wasteResources', [{ ...ROW }, { ...other, title: '旧沙发', money: '8.00' }])
+    await model.getWasteList()
+    await flushPromises()
+    expect(titles()).toEqual(['旧报纸一捆', '旧沙发'])
+    expect(rows()[1]?.get('[data-test="grab"]').text()).toBe('立即抢单（需支付信息费8.00元）')
+    expect(rows()[0]?.element).toBe(first)
+    t.server.on('wasteResources', [{ ...ROW, aid: 503, title: '新发布的纸箱' }, { ...ROW, title: '旧报纸两捆' }, { ...other, title: '旧沙发', money: '8.00' }])
+    await model.getWasteList()
+    await flushPromises()
+    expect(titles()).toEqual(['新发布的纸箱', '旧报纸两捆', '旧沙发'])
+  })
+
   it('an empty list shows the empty placeholder', async () => {
     const { wrapper } = await mountFor(3, [])
     expect(wrapper.find('[data-test="resource-list"]').exists()).toBe(false)

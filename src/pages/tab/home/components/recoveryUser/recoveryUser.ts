@@ -48,7 +48,9 @@ export function createRecoveryUser(app: App, page: PageScope) {
       is_recycler: 1,
     },
     timerList: null as (() => void) | null,
-    resourceList: [] as ResourceRow[],
+    // Replaced whole on each reload that changed something, and kept out of reactivity: the view
+    // tracks the list, not its rows (see reuseRows).
+    resourceList: markRaw([]) as ResourceRow[],
     wasteCateList: [] as WasteCategory[],
     currentIndex: 0,
     cateName: '',
