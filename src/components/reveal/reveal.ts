@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, markRaw, onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 
 export interface RevealedRows<T> {
   /** The rows to draw: the same array for as long as they are the same row objects. */
@@ -52,4 +52,41 @@ export function useRevealedRows<T>(list: () => readonly T[], marker: Ref<HTMLEle
   )
   onBeforeUnmount(stop)
   return { rows, more }
+}
+
+/** A drawn row: its key for as long as it is drawn, and the row object it draws now. */
+export interface RowCell<T> {
+  readonly key: PropertyKey
+  readonly row: ShallowRef<T>
+}
+
+/**
+ * Drawn rows as cells that live as long as their key is drawn: a new object for a key already drawn
+ * goes into its cell, so that only that row is drawn again, and the list is drawn again only when its
+ * keys change (a row new, gone or moved).
+ */
+export function useRowCells<T>(rows: Readonly<Ref<readonly T[]>>, keyOf: (row: T) => PropertyKey): Readonly<Ref<readonly RowCell<T>[]>> {
+  const cells = shallowRef<readonly RowCell<T>[]>([])
+  let byKey = new Map<PropertyKey, RowCell<T>>()
+  watch(
+    rows,
+    (next) => {
+      const kept = new Map<PropertyKey, RowCell<T>>()
+      let moved = next.length !== cells.value.length
+      const list = next.map((row, i) => {
+        const key = keyOf(row)
+        let cell = byKey.get(key)
+        if (cell) {
+          if (cell.row.value !== row) cell.row.value = row
+        } else cell = markRaw({ key, row: shallowRef(row) })
+        if (cells.value[i] !== cell) moved = true
+        kept.set(key, cell)
+        return cell
+      })
+      byKey = kept
+      if (moved) cells.value = list
+    },
+    { immediate: true },
+  )
+  return cells
 }
