@@ -30,6 +30,16 @@ describe('launch decision', () => {
     expect(t.platform.device.system.launchScreenClosed).toBe(closedAtOnce)
   })
 
+  it.each([
+    ['a publisher', 1, 1],
+    ['a recycler', 3, 0],
+  ])('launching %s home asks for the home record at once, before the page has loaded', async (_who, userType, asked) => {
+    const storage = { token: 'tok', userInfo: JSON.stringify({ id: 1, user_type: userType, audit_status: 1 }) }
+    const t = createTestApp({ storage, pages })
+    await launch(t.app)
+    expect(t.server.sent('homeData')).toHaveLength(asked)
+  })
+
   it('does not look at the user type', () => {
     expect(launchPage('tok', 1)).toBe(HOME)
     expect(launchPage('', 1)).toBe(LOGIN_CODE)

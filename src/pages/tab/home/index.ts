@@ -4,13 +4,11 @@ import type { PageScope } from '../../../app/scope'
 import { createAppUpdate, type AppUpdateModel } from '../../../components/app-update/app-update'
 import { STORAGE_KEYS } from '../../../store/session'
 import { createPlainUser, type PlainUserModel } from './components/plainUser/plainUser'
-import { createRecoveryUser, type RecoveryUserModel } from './components/recoveryUser/recoveryUser'
+import type { RecoveryUserModel } from './components/recoveryUser/recoveryUser'
+import { isPublisher, isRecycler, recoveryUserModel } from './parts'
 
 /** The launch screen stays up a moment so the first frame of the home tab is drawn under it. */
 export const LAUNCH_SCREEN_DELAY_MS = 500
-
-const isPublisher = (type: unknown) => type === 1 || type === 2
-const isRecyclerType = (type: unknown) => type === 3 || type === 4
 
 export default function homeTabPage(app: App, scope: PageScope) {
   const session = app.session
@@ -23,13 +21,26 @@ export default function homeTabPage(app: App, scope: PageScope) {
   })
   const userType = () => session.state.userInfo.user_type
 
+  /**
+   * The recycler home of the current showing, once its model has arrived (only a recycler downloads
+   * it). A showing that ended before the arrival gets nothing: the next showing makes its own.
+   */
+  let recycler: Promise<RecoveryUserModel | null> = Promise.resolve(null)
+  let showing = 0
+
   function showRecoveryUser(): void {
-    parts.recoveryUser?.dispose()
-    parts.recoveryUser = createRecoveryUser(app, scope)
-    state.isRecycler = true
+    hideRecoveryUser()
+    const current = showing
+    recycler = scope.answer(recoveryUserModel()).then(({ createRecoveryUser }) => {
+      if (current !== showing) return null
+      parts.recoveryUser = createRecoveryUser(app, scope)
+      state.isRecycler = true
+      return parts.recoveryUser
+    })
   }
 
   function hideRecoveryUser(): void {
+    showing++
     state.isRecycler = false
     parts.recoveryUser?.dispose()
     parts.recoveryUser = null
@@ -42,7 +53,10 @@ export default function homeTabPage(app: App, scope: PageScope) {
         session.SET_CURRENT_INFO(profile ?? {})
         // The list reads the new district, so it waits for the profile to be stored and drawn.
         await nextTick()
-        if (isRecyclerType(userType())) await parts.recoveryUser?.getWasteList()
+        if (!isRecycler(userType())) return
+        // A home hidden meanwhile has gone: only the one on screen loads.
+        await recycler
+        await parts.recoveryUser?.getWasteList()
       })
       .catch(() => undefined)
   }
@@ -64,9 +78,9 @@ export default function homeTabPage(app: App, scope: PageScope) {
   }
 
   function onShow(): void {
-    // The recycler home is created at once; its first list load waits for the profile.
+    // The recycler home is created at once (its model permitting); its first list load waits for the profile.
+    if (isRecycler(userType())) showRecoveryUser()
     void refreshProfile()
-    if (isRecyclerType(userType())) showRecoveryUser()
   }
 
   function onHide(): void {
