@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../app/testing'
-import type { HomeTabPage } from './index'
+import { LAUNCH_SCREEN_DELAY_MS, type HomeTabPage } from './index'
 import type { PlainUserModel } from './components/plainUser/plainUser'
-import { askHomeRecordEarly } from './early'
+import { askHomeEarly } from './early'
 
 const HOME = '/pages/tab/home/index'
 const MY = '/pages/tab/my/my/index'
@@ -75,18 +75,22 @@ describe('home tab', () => {
     expect(page.parts.appUpdate).not.toBeNull()
   })
 
-  it('reports the stored client id once per load, the empty text when none is stored', async () => {
+  it('reports the stored client id once per load, with the launch screen, the empty text when none is stored', async () => {
     const t = scripted(signedIn(1))
     await openHome(t)
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS - 1)
+    expect(t.server.sent('updateClientId')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
     expect(t.server.sent('updateClientId').map((r) => r.fields)).toEqual([{ client_id: 'cid-9' }])
     await t.app.nav.switchTab(MY)
     await t.app.nav.switchTab(HOME)
-    await t.settle()
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS)
     expect(t.server.sent('updateClientId')).toHaveLength(1)
 
     const none = scripted(signedIn(1, { clientid: undefined }))
     none.platform.device.storage.remove('clientid')
     await openHome(none)
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS)
     expect(none.server.last('updateClientId')?.fields).toEqual({ client_id: '' })
   })
 
@@ -180,21 +184,26 @@ describe('recycler home contract', () => {
 })
 
 describe('publisher home', () => {
-  it('shows the home record asked for at launch without asking again; a recycler launch asks for none', async () => {
+  it('takes the profile and home record asked for at launch without asking again; a recycler launch asks for no home record', async () => {
     const t = scripted(signedIn(1, { currentArea: DONGCHENG }))
-    askHomeRecordEarly(t.app)
+    askHomeEarly(t.app)
     expect(t.server.sent('homeData')).toHaveLength(1)
+    expect(t.server.sent('getUserInfo')).toHaveLength(1)
     const plain = plainOf(await openHome(t))
     expect(t.server.sent('homeData')).toHaveLength(1)
+    expect(t.server.sent('getUserInfo')).toHaveLength(1)
+    expect(t.app.session.state.currentUserInfo).toMatchObject({ district_id: 110105 })
     expect(plain.state.banners.map((banner) => banner.image)).toEqual(['/static/seed/banner-1.svg', '/static/seed/banner-2.svg'])
     // The early answer is taken once: another home asks the server.
     await t.app.nav.relaunch(HOME)
     await t.settle()
     expect(t.server.sent('homeData')).toHaveLength(2)
+    expect(t.server.sent('getUserInfo')).toHaveLength(2)
 
     const recycler = scripted(signedIn(3))
-    askHomeRecordEarly(recycler.app)
+    askHomeEarly(recycler.app)
     expect(recycler.server.sent('homeData')).toHaveLength(0)
+    expect(recycler.server.sent('getUserInfo')).toHaveLength(1)
   })
 
   it('maps the home record: banner pictures, news lines and their items', async () => {

@@ -5,6 +5,7 @@ import { createAppUpdate, type AppUpdateModel } from '../../../components/app-up
 import { STORAGE_KEYS } from '../../../store/session'
 import { createPlainUser, type PlainUserModel } from './components/plainUser/plainUser'
 import type { RecoveryUserModel } from './components/recoveryUser/recoveryUser'
+import { takeProfile } from './early'
 import { isPublisher, isRecycler, recoveryUserModel } from './parts'
 
 /** The launch screen stays up a moment so the first frame of the home tab is drawn under it. */
@@ -47,8 +48,7 @@ export default function homeTabPage(app: App, scope: PageScope) {
   }
 
   function refreshProfile(): Promise<void> {
-    return app.api
-      .getUserInfo({ user_id: session.state.userId })
+    return takeProfile(app)
       .then(async (profile) => {
         session.SET_CURRENT_INFO(profile ?? {})
         // The list reads the new district, so it waits for the profile to be stored and drawn.
@@ -62,14 +62,19 @@ export default function homeTabPage(app: App, scope: PageScope) {
   }
 
   function onLoad(): void {
+    // The client id report draws nothing: it goes out with the launch screen, not beside the
+    // requests of the first frame.
+    const stored = app.device.storage.get(STORAGE_KEYS.clientid)
+    const reportClientId = () => app.api.updateClientId({ client_id: typeof stored === 'string' ? stored : '' }).catch(() => undefined)
+    const launchScreen = scope.later(LAUNCH_SCREEN_DELAY_MS, () => {
+      app.device.system.closeLaunchScreen()
+      void reportClientId()
+    })
     // Whatever page follows, the launch screen must not stay up: a tab closed sooner closes it at once.
-    const launchScreen = scope.later(LAUNCH_SCREEN_DELAY_MS, () => app.device.system.closeLaunchScreen())
     scope.onEnd(() => {
       if (launchScreen.pending) app.device.system.closeLaunchScreen()
     })
     app.nav.setTabBarText(1, isPublisher(userType()) ? '资源大厅' : '订单')
-    const stored = app.device.storage.get(STORAGE_KEYS.clientid)
-    app.api.updateClientId({ client_id: typeof stored === 'string' ? stored : '' }).catch(() => undefined)
     parts.appUpdate = createAppUpdate(app, scope, { auto: true })
     if (isPublisher(userType())) {
       parts.plainUser = createPlainUser(app, scope)
