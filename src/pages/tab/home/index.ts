@@ -3,10 +3,10 @@ import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
 import { createAppUpdate, type AppUpdateModel } from '../../../components/app-update/app-update'
 import { STORAGE_KEYS } from '../../../store/session'
-import type { PlainUserModel } from './components/plainUser/plainUser'
+import { createPlainUser, type PlainUserModel } from './components/plainUser/plainUser'
 import type { RecoveryUserModel } from './components/recoveryUser/recoveryUser'
 import { takeProfile } from './early'
-import { isPublisher, isRecycler, plainUserModel, recoveryUserModel } from './parts'
+import { isPublisher, isRecycler, recoveryUserModel } from './parts'
 
 /** The launch screen stays up a moment so the first frame of the home tab is drawn under it. */
 export const LAUNCH_SCREEN_DELAY_MS = 500
@@ -76,15 +76,10 @@ export default function homeTabPage(app: App, scope: PageScope) {
     })
     app.nav.setTabBarText(1, isPublisher(userType()) ? '资源大厅' : '订单')
     parts.appUpdate = createAppUpdate(app, scope, { auto: true })
-    // The publisher home is created once, as soon as its model has arrived (only a publisher downloads it).
+    // The publisher's model is small and part of this page's file: one file less before it is drawn.
     if (isPublisher(userType())) {
-      scope
-        .answer(plainUserModel())
-        .then(({ createPlainUser }) => {
-          parts.plainUser = createPlainUser(app, scope)
-          return parts.plainUser.start()
-        })
-        .catch(() => undefined)
+      parts.plainUser = createPlainUser(app, scope)
+      void parts.plainUser.start()
     }
   }
 

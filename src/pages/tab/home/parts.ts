@@ -1,8 +1,8 @@
-// The two homes, model and view, each its own chunks: a user downloads the one of their type. The page loader starts
+// The two homes, each its own chunks: a user downloads the view of their type (and a recycler the
+// recycler's model, which brings what it shares with the order pages). The page loader starts
 // it together with the home tab itself (see the web page views), so it costs no extra round trip.
 export const plainUserView = () => import('./components/plainUser/PlainUser.vue')
 export const recoveryUserView = () => import('./components/recoveryUser/RecoveryUser.vue')
-export const plainUserModel = () => import('./components/plainUser/plainUser')
 /** The recycler home's model, with what it shares with the order pages. */
 export const recoveryUserModel = () => import('./components/recoveryUser/recoveryUser')
 
@@ -11,7 +11,7 @@ export const isPublisher = (userType: unknown) => userType === 1 || userType ===
 export const isRecycler = (userType: unknown) => userType === 3 || userType === 4
 
 export function homeViewOf(userType: unknown): (() => Promise<unknown>) | undefined {
-  if (isPublisher(userType)) return () => Promise.all([plainUserView(), plainUserModel()])
+  if (isPublisher(userType)) return plainUserView
   if (isRecycler(userType)) return () => Promise.all([recoveryUserView(), recoveryUserModel()])
   return undefined
 }
