@@ -1,6 +1,6 @@
 import { nextTick, reactive, shallowReactive } from 'vue'
 import type { App } from '../../../app/app'
-import type { PageScope } from '../../../app/scope'
+import type { ChildScope, PageScope } from '../../../app/scope'
 import { createAppUpdate, type AppUpdateModel } from '../../../components/app-update/app-update'
 import { STORAGE_KEYS } from '../../../store/session'
 import { createPlainUser, type PlainUserModel } from './components/plainUser/plainUser'
@@ -24,16 +24,15 @@ export default function homeTabPage(app: App, scope: PageScope) {
 
   /**
    * The recycler home of the current showing, once its model has arrived (only a recycler downloads
-   * it). A showing that ended before the arrival gets nothing: the next showing makes its own.
+   * it). A showing that ends before the arrival gets nothing: the next showing makes its own.
    */
   let recycler: Promise<RecoveryUserModel | null> = Promise.resolve(null)
-  let showing = 0
+  let showing: ChildScope | null = null
 
   function showRecoveryUser(): void {
     hideRecoveryUser()
-    const current = showing
-    recycler = scope.answer(recoveryUserModel()).then(({ createRecoveryUser }) => {
-      if (current !== showing) return null
+    showing = scope.child()
+    recycler = showing.answer(recoveryUserModel()).then(({ createRecoveryUser }) => {
       parts.recoveryUser = createRecoveryUser(app, scope)
       state.isRecycler = true
       return parts.recoveryUser
@@ -41,7 +40,8 @@ export default function homeTabPage(app: App, scope: PageScope) {
   }
 
   function hideRecoveryUser(): void {
-    showing++
+    showing?.end()
+    showing = null
     state.isRecycler = false
     parts.recoveryUser?.dispose()
     parts.recoveryUser = null
