@@ -80,8 +80,10 @@ export function pageEntry(route: string): PageEntry | undefined {
 }
 
 // Models and views are found by the route's path, so that the table stays the only list of pages.
-const models = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/testing.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The parts of a page (its components folder) are no pages: each file matched here becomes a chunk
+// of its own, so they are left to travel with the page that imports them.
+const models = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/testing.ts', '!../pages/**/components/**'])
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 export function modelOf(route: string): (() => Promise<{ default: PageFactory }>) | undefined {
   const entry = pageEntry(route)
