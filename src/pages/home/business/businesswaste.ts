@@ -4,6 +4,7 @@ import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { withQuery } from '../../../app/query'
+import { createPagedRows } from '../../../common/paged-rows'
 
 const isPublisher = (type: unknown) => type === 1 || type === 2
 const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
@@ -29,7 +30,9 @@ export default function businessWastePage(app: App, scope: PageScope) {
       page: 1,
     },
     scrapList: [] as ResourceRow[],
+    answered: false,
   })
+  const rows = createPagedRows<ResourceRow>(state)
 
   function getScrapList(): Promise<void> {
     const query = state.listQuery
@@ -45,8 +48,7 @@ export default function businessWastePage(app: App, scope: PageScope) {
     return app.api
       .wasteResources({ ...query })
       .then((result) => {
-        const data = result?.data ?? []
-        state.scrapList = page === 1 ? data : [...state.scrapList, ...data]
+        state.scrapList = rows.put(page, result?.data)
       })
       .catch(() => undefined)
       .finally(() => app.ui.hideLoading())

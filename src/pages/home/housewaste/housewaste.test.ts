@@ -113,7 +113,7 @@ describe('household listing pages', () => {
   })
 
   it('keeps rows per page: a reload of an earlier page starts the list again', () => {
-    const rows = createPagedRows<number>()
+    const rows = createPagedRows<number>({ answered: false })
     expect(rows.put(1, [1, 2])).toEqual([1, 2])
     expect(rows.put(2, [3, 4])).toEqual([1, 2, 3, 4])
     expect(rows.put(2, [3, 4, 5])).toEqual([1, 2, 3, 4, 5])

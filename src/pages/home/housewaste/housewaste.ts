@@ -23,8 +23,9 @@ export default function houseWastePage(app: App) {
     wasteList: [] as ResourceRow[],
     isShowCate: false,
     cateList: [] as WasteCategory[],
+    answered: false,
   })
-  const rows = createPagedRows<ResourceRow>()
+  const rows = createPagedRows<ResourceRow>(state)
   /** Answers of loads started before the list was last started again are stale. */
   let generation = 0
 

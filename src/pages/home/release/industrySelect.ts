@@ -27,6 +27,8 @@ export default function industrySelectPage(app: App) {
     cate2List: [] as IndustryEntry[],
     current1Id: '' as NumText,
     current2Id: '' as NumText,
+    /** Set once the industries have arrived: an empty column before that means not here yet. */
+    answered: false,
   })
   let chosen = false
 
@@ -53,6 +55,7 @@ export default function industrySelectPage(app: App) {
     } finally {
       app.ui.hideLoading()
     }
+    state.answered = true
     if (list.length === 0) return
     if (app.session.state.userInfo.user_type === 4) list = [ALL_INDUSTRIES, ...list]
     state.cate1List = list

@@ -19,6 +19,7 @@ export default function balanceDetailsPage(app: App) {
   const state = reactive({
     listQuery: { change_type: 0 as number, start_data: '', end_data: '', page: 1 },
     balanceList: [] as BalanceRow[],
+    answered: false,
     currentIndex: 0,
     showCalendar: false,
   })

@@ -1,9 +1,9 @@
 import type { TimeValue } from '../../../common/parse-time'
-import { createPagedRows } from '../../../common/paged-rows'
+import { createPagedRows, type ListAnswer } from '../../../common/paged-rows'
 import { dayRangeOf, type DayRange } from './date-range'
 
-/** What a wallet list keeps on its screen: the query it sends and whether the range calendar is open. */
-export interface RangedListState<Query extends { page: number }> {
+/** What a wallet list keeps on its screen: the query it sends, whether it has answered and whether the range calendar is open. */
+export interface RangedListState<Query extends { page: number }> extends ListAnswer {
   listQuery: Query
   showCalendar: boolean
 }
@@ -18,7 +18,7 @@ export interface RangedListOptions<Row, Query> {
 
 /** A wallet list loaded page by page and narrowed to a picked range of days. */
 export function createRangedList<Row, Query extends { page: number }>(state: RangedListState<Query>, options: RangedListOptions<Row, Query>) {
-  const rows = createPagedRows<Row>()
+  const rows = createPagedRows<Row>(state)
   /** A new filter starts a new list: answers for the old one are dropped. */
   let generation = 0
 

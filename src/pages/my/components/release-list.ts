@@ -6,4 +6,6 @@ export type ListEvent = 'opt-succ'
 export interface ReleaseListProps<Row> {
   /** The releases to show, as the page holds them. */
   list: () => Row[]
+  /** Whether the page's list has answered: until then no rows does not mean none. */
+  answered: () => boolean
 }

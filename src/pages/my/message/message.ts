@@ -14,8 +14,9 @@ export default function messagePage(app: App) {
   const state = reactive({
     messageList: [] as MessageRow[],
     listQuery: { page: 1 },
+    answered: false,
   })
-  const rows = createPagedRows<MessageRow>()
+  const rows = createPagedRows<MessageRow>(state)
   /** Answers of loads started before the list was last started again are stale. */
   let generation = 0
   let loading = 0

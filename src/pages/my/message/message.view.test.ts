@@ -5,8 +5,9 @@ import { createTestApp } from '../../../app/testing'
 import messagePage from './message'
 import MessageView from './message.vue'
 
-function render(rows: { id: number; is_read: number }[]) {
+function render(rows: { id: number; is_read: number }[], answered = true) {
   const page = messagePage(createTestApp().app)
+  page.state.answered = answered
   page.state.messageList = rows.map((row) => ({ ...row, title: `标题${row.id}`, content: `正文${row.id}`, create_time: '2024-05-01 09:00' }))
   return mount(MessageView, { props: { page } })
 }
@@ -22,9 +23,12 @@ describe('message centre view', () => {
     expect(wrapper.find('img.message-icon').attributes('src')).toBe('/static/my/message.png')
   })
 
-  it('an empty list shows the placeholder', () => {
-    const wrapper = render([])
+  it.each([
+    ['before the list has answered', false, false],
+    ['once it has answered with none', true, true],
+  ])('an empty list %s shows the placeholder: %s', (_case, answered, shown) => {
+    const wrapper = render([], answered)
     expect(wrapper.find('li').exists()).toBe(false)
-    expect(wrapper.text()).toContain('空空如也~')
+    expect(wrapper.text().includes('空空如也~')).toBe(shown)
   })
 })

@@ -22,6 +22,7 @@ export default function myReleasePage(app: App, scope: PageScope) {
     tabIndex: 0,
     listQuery: { type: 1, resources_status: 0, page: 1 },
     myReleaseList: [] as ReleaseRow[],
+    answered: false,
   })
   /** The list component of the shown segment; a segment shown anew gets a new one. */
   const parts = shallowReactive({
@@ -30,7 +31,7 @@ export default function myReleasePage(app: App, scope: PageScope) {
     steelList: null as SteelListModel | null,
   })
   const tabList = computed(() => [state.homeTabList, state.wasteTabList, state.steelTabList][state.currentSub] ?? state.homeTabList)
-  let rows = createPagedRows<ReleaseRow>()
+  const rows = createPagedRows<ReleaseRow>(state)
   /** Answers of loads started before the list was last started again are stale. */
   let generation = 0
   let refreshEnd: LaterStep | undefined
@@ -50,9 +51,9 @@ export default function myReleasePage(app: App, scope: PageScope) {
 
   function showSegment(index: number): void {
     disposeParts()
-    if (index === 0) parts.houseWaste = createHouseWaste(app, scope, { list: () => state.myReleaseList as HouseholdReleaseRow[] }, onListEvent)
-    else if (index === 1) parts.enterpriseWaste = createEnterpriseWaste(app, scope, { list: () => state.myReleaseList as EnterpriseReleaseRow[] }, onListEvent)
-    else parts.steelList = createSteelList(app, { list: () => state.myReleaseList as SteelReleaseRow[] })
+    if (index === 0) parts.houseWaste = createHouseWaste(app, scope, { list: () => state.myReleaseList as HouseholdReleaseRow[], answered: () => state.answered }, onListEvent)
+    else if (index === 1) parts.enterpriseWaste = createEnterpriseWaste(app, scope, { list: () => state.myReleaseList as EnterpriseReleaseRow[], answered: () => state.answered }, onListEvent)
+    else parts.steelList = createSteelList(app, { list: () => state.myReleaseList as SteelReleaseRow[], answered: () => state.answered })
   }
 
   function getMyReleaseList(): Promise<void> {
@@ -79,8 +80,7 @@ export default function myReleasePage(app: App, scope: PageScope) {
     if (index !== state.currentSub) {
       state.currentSub = index
       // Rows of another kind must not be drawn by this kind's list, nor be continued by its pages.
-      state.myReleaseList = []
-      rows = createPagedRows<ReleaseRow>()
+      state.myReleaseList = rows.clear()
       showSegment(index)
     }
     state.listQuery.type = index + 1

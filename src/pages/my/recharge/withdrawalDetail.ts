@@ -21,6 +21,7 @@ export default function withdrawalDetailPage(app: App) {
   const state = reactive({
     listQuery: { start_time: '', end_time: '', page: 1 },
     withdrawList: [] as WithdrawRow[],
+    answered: false,
     showCalendar: false,
   })
   const list = createRangedList<WithdrawRow, typeof state.listQuery>(state, {

@@ -29,6 +29,7 @@ export function createActionList<Row extends { aid: NumText }>(
 ) {
   const state = reactive({
     list: computed(() => props.list() ?? []),
+    answered: computed(() => props.answered()),
     ...orderActionFields(),
   })
   // The list's waits end when the page switches to another kind of release, or closes.

@@ -8,7 +8,7 @@ export const STEEL_DETAIL = '/pages/my/releaseDetail/steelDetail/steelDetail'
 
 /** The steel haulage demands of "我的发布": read only; returning from a detail does not reload. */
 export function createSteelList(app: App, props: ReleaseListProps<SteelReleaseRow>) {
-  const state = reactive({ list: computed(() => props.list() ?? []) })
+  const state = reactive({ list: computed(() => props.list() ?? []), answered: computed(() => props.answered()) })
 
   function toDetail(item: SteelReleaseRow): Promise<void> {
     return app.nav.push(withQuery(STEEL_DETAIL, { itemAid: item.aid }))

@@ -51,6 +51,8 @@ export function createRecoveryUser(app: App, page: PageScope) {
     // Replaced whole on each reload that changed something, and kept out of reactivity: the view
     // tracks the list, not its rows (see reuseRows).
     resourceList: markRaw([]) as ResourceRow[],
+    /** Set by the first list that arrives: no rows before it means not here yet, not none. */
+    answered: false,
     wasteCateList: [] as WasteCategory[],
     currentIndex: 0,
     cateName: '',
@@ -88,6 +90,7 @@ export function createRecoveryUser(app: App, page: PageScope) {
     return own
       .answer(app.api.wasteResources({ ...state.listQuery }))
       .then((rows) => {
+        state.answered = true
         if (!Array.isArray(rows)) return
         // Most reloads bring nothing new: then nothing is drawn again.
         const changed = reuseRows(state.resourceList, rows, (row) => row.aid)

@@ -36,11 +36,15 @@ describe('order list rows', () => {
     expect(text.includes('当前数量：8吨')).toBe(list === 'waste')
   })
 
-  it('an empty list shows the placeholder under the tabs', () => {
+  it('an empty list shows the placeholder under the tabs once it has answered, not before', async () => {
     const { app } = createTestApp()
-    const wrapper = mount(WasteOrder, { props: { model: createWasteOrder(app) } })
+    const model = createWasteOrder(app)
+    const wrapper = mount(WasteOrder, { props: { model } })
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['全部', '已询价', '已接单', '已完成'])
     expect(wrapper.find('[data-test="res-item"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('空空如也~')
+    model.state.answered = true
+    await wrapper.vm.$nextTick()
     expect(wrapper.text()).toContain('空空如也~')
   })
 

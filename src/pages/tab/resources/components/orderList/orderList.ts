@@ -24,8 +24,9 @@ export function createOrderList(app: App, kind: OrderListKind) {
     tabCurrent: 0,
     listQuery: { type: kind.type, resources_status: kind.statusByTab[0], page: 1 },
     myOrderList: [] as ResourceRow[],
+    answered: false,
   })
-  const rows = createPagedRows<ResourceRow>()
+  const rows = createPagedRows<ResourceRow>(state)
   /** Answers of loads started before the list was last started again from page 1 are stale. */
   let generation = 0
 

@@ -16,8 +16,9 @@ export function createResourceHall(app: App) {
     ],
     tabCurrent: 0,
     resourcesList: [] as ResourceRow[],
+    answered: false,
   })
-  const rows = createPagedRows<ResourceRow>()
+  const rows = createPagedRows<ResourceRow>(state)
   /** Answers of loads started before the list was last started again from page 1 are stale. */
   let generation = 0
 
