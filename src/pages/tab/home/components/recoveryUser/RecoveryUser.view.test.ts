@@ -87,6 +87,26 @@ describe('RecoveryUser view', () => {
     expect(wrapper.find('[data-test="resource-list"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('空空如也~')
   })
+
+  it('shows neither rows nor the placeholder while the first list is on its way', async () => {
+    const t = createTestApp({ storage: { token: 'tok', userInfo: JSON.stringify({ id: 9, user_type: 3, audit_status: 1 }) } })
+    t.server.on('classList', []).on('wasteResources', [])
+    t.server.holding = true
+    const model = createRecoveryUser(t.app, testScope(t.app).scope)
+    created.push(model)
+    const loading = model.getWasteList()
+    const wrapper = mount(RecoveryUser, {
+      props: { model },
+      global: { stubs: { 'van-popup': true, 'van-picker': true, 'van-dialog': true } },
+    })
+    await flushPromises()
+    expect(wrapper.find('[data-test="resource-list"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('空空如也~')
+    t.server.release()
+    await loading
+    await flushPromises()
+    expect(wrapper.text()).toContain('空空如也~')
+  })
 })
 
 describe('RecoveryUser category picker', () => {
