@@ -1,12 +1,11 @@
 // The browser implementation of the device services; src/main.ts is the one place that builds it.
-// Storage, transport, system, push, location and the toasts are built at start; the rest load on first use.
+// Storage, transport, system, push and the toasts are built at start; the rest load on first use.
 import type { AppConfig } from '../../common/config'
-import type { MapService, MediaService, PaymentBridge, Platform, SocialLogin } from '../types'
+import type { LocationService, MapService, MediaService, PaymentBridge, Platform, SocialLogin } from '../types'
 import { BlobStore } from './blob-store'
-import { createWebLocation } from './location'
 import { createWebMapViews } from './map-views'
 import { createWebNetwork } from './network'
-import { onFirstUse } from './on-first-use'
+import { onFirstUse } from '../../common/on-first-use'
 import { createWebPush } from './push'
 import type { ChooseFromSheet } from './sheet'
 import { WebStorage, browserStorageArea } from './storage'
@@ -30,8 +29,7 @@ export function createWebPlatform(config: AppConfig): Platform {
       storage: new WebStorage(area),
       transport,
       network: createWebNetwork(),
-      // Eager: the location picker's map and its position fix start together.
-      location: createWebLocation(mapAccess),
+      location: onFirstUse<LocationService>(async () => (await import('./location')).createWebLocation(mapAccess)),
       map: onFirstUse<MapService>(async () => (await import('./map')).createWebMap(mapAccess)),
       mapViews: createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers }),
       payment: onFirstUse<PaymentBridge>(async () => (await import('./payment')).createWebPayment(sandbox)),
