@@ -1,7 +1,8 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { homeViewOf } from '../../pages/tab/home/parts'
 import EntryView from '../../pages/user/login/login-code/index.vue'
 import { ENTRY_PAGE, HOME_TAB_ENTRY, PASSWORD_LOGIN_ENTRY } from '../registry'
+import { lazyComponent } from './lazy-component'
 
 // Views load with their models (see the page loader in main.ts), so that a page's first frame is its
 // own and not an empty one; the entry page's view is part of the first download.
@@ -15,7 +16,7 @@ const loading = new Map<string, Promise<Component | undefined>>()
 
 // The control kit's pull-down refresh, which only a few pages use, arrives with the first of them.
 const loadPullRefresh = () => import('./PullRefresh.vue')
-export const PullRefresh = defineAsyncComponent(loadPullRefresh)
+export const PullRefresh = lazyComponent(loadPullRefresh)
 
 /** A page a cold start may open first, whose view is known without the route table. */
 export function isFirstPage(route: string): boolean {
