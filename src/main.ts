@@ -4,6 +4,7 @@ import { buildApp } from './app/app'
 import { launch } from './app/launch'
 import { loadPageModel } from './app/page-loader'
 import Shell from './app/web/Shell.vue'
+import { afterFirstFrame } from './app/web/first-frame'
 import { bindBrowserBack } from './app/web/history'
 import { isFirstPage, loadView } from './app/web/page-views'
 import { prefetchNextPages } from './app/web/prefetch'
@@ -42,8 +43,10 @@ window.addEventListener('vite:preloadError', () => {
   window.location.reload()
 })
 
-createApp(Shell, { app }).mount('#app')
-bindBrowserBack(app)
-void launch(app)
-prefetchNextPages(app, loadPage)
-registerAppShellWorker()
+afterFirstFrame(() => {
+  createApp(Shell, { app }).mount('#app')
+  bindBrowserBack(app)
+  void launch(app)
+  prefetchNextPages(app, loadPage)
+  registerAppShellWorker()
+})
