@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
-/** `<img src="/static/...svg">` of the page itself, written as a data address. */
-const PUBLIC_SVG = /(<img\b[^>]*\bsrc=")(\/static\/[\w/-]+\.svg)(")/g
+/** The page's own pictures and its icon (`/static/...svg`), written as data addresses. */
+const PUBLIC_SVG = /(<(?:img\b[^>]*\bsrc|link rel="icon" href)=")(\/static\/[\w/-]+\.svg)(")/g
 /** The stylesheet links the build writes into the head. */
 const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g
 
@@ -14,7 +14,8 @@ export function svgDataUrl(svg: string): string {
 
 /**
  * The launch screen is drawn from the document alone: its pictures come inside it (an image request
- * would be the page's largest paint), and in a build the entry's stylesheet is linked after it, at the
+ * would be the page's largest paint), so does the page icon (a request of its own that would compete
+ * with the first ones), and in a build the entry's stylesheet is linked after it, at the
  * end of the body, where it holds back the scripts (so the app is never drawn unstyled) but not the
  * launch screen's first frame, whose own styles are inline.
  */
