@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createDeferredApi } from './api/deferred'
 import { buildApp } from './app/app'
-import { launch } from './app/launch'
+import { launch, launchPage } from './app/launch'
 import { loadPageModel } from './app/page-loader'
 import Shell from './app/web/Shell.vue'
 import { afterFirstFrame } from './app/web/first-frame'
@@ -33,6 +33,8 @@ const loadPage: PageLoader = async (route) => {
   return factory
 }
 const app = buildApp(platform, config, loadPage, (http) => createDeferredApi(http, operationTables))
+// A signed-in start calls operations at once: their tables are asked for with the first requests.
+if (launchPage(app.session.state.token, app.session.state.userInfo.audit_status) !== ENTRY_PAGE) operationTables().catch(() => undefined)
 
 // A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.
 // Once a minute at most, so that a chunk missing for good does not reload the app for ever.
