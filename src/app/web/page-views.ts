@@ -15,8 +15,14 @@ const FIRST_VIEWS: Record<string, () => Promise<{ default: Component }>> = {
 const loading = new Map<string, Promise<Component | undefined>>()
 
 // The control kit's pull-down refresh, which only a few pages use, arrives with the first of them.
-const loadPullRefresh = () => import('./PullRefresh.vue')
-export const PullRefresh = lazyComponent(loadPullRefresh)
+// Once it is there, pages draw it at once: a page drawing its async wrapper first would wait a task
+// for a module long since loaded, and draw its content only then.
+let pullRefresh: Component | undefined
+const loadPullRefresh = () => import('./PullRefresh.vue').then((module) => (pullRefresh = module.default))
+const LatePullRefresh = lazyComponent(loadPullRefresh)
+export function pullRefreshView(): Component {
+  return pullRefresh ?? LatePullRefresh
+}
 
 /** A page a cold start may open first, whose view is known without the route table. */
 export function isFirstPage(route: string): boolean {

@@ -9,7 +9,6 @@ import { createResourceHall } from '../resourceHall/resourceHall'
 import WasteOrder from '../wasteOrder/WasteOrder.vue'
 import { createWasteOrder } from '../wasteOrder/wasteOrder'
 
-const stubs = { 'van-tabs': { template: '<div><slot /></div>' }, 'van-tab': { props: ['title'], template: '<button>{{ title }}</button>' } }
 const row = (extra: Record<string, unknown>) => ({
   aid: 5, title: '废旧钢材', thumb: '/static/seed/steel-scrap.svg', province: '北京市', city: '北京市', district: '朝阳区',
   create_time: '2024-05-01 09:00', user_type: 2, price: '1200.00', num: '8', unit: '吨', order_sn: 'SN5', ...extra,
@@ -25,7 +24,7 @@ describe('order list rows', () => {
     const { app } = createTestApp()
     const model = list === 'waste' ? createWasteOrder(app) : createMyOrder(app)
     model.state.myOrderList = [row(extra)]
-    const wrapper = mount(list === 'waste' ? WasteOrder : MyOrder, { props: { model }, global: { stubs } })
+    const wrapper = mount(list === 'waste' ? WasteOrder : MyOrder, { props: { model } })
     const status = wrapper.get('[data-test="status"]')
     expect(status.text()).toBe(label)
     expect(status.classes('highlight')).toBe(highlight)
@@ -39,7 +38,7 @@ describe('order list rows', () => {
 
   it('an empty list shows the placeholder under the tabs', () => {
     const { app } = createTestApp()
-    const wrapper = mount(WasteOrder, { props: { model: createWasteOrder(app) }, global: { stubs } })
+    const wrapper = mount(WasteOrder, { props: { model: createWasteOrder(app) } })
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['全部', '已询价', '已接单', '已完成'])
     expect(wrapper.find('[data-test="res-item"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('空空如也~')
@@ -49,7 +48,7 @@ describe('order list rows', () => {
     const { app } = createTestApp()
     const model = createResourceHall(app)
     model.state.resourcesList = [row({ user_type: 1 })]
-    const wrapper = mount(ResourceHall, { props: { model }, global: { stubs } })
+    const wrapper = mount(ResourceHall, { props: { model } })
     expect(wrapper.text()).toContain('普通用户')
     expect(wrapper.text()).not.toContain('当前价格：')
     model.state.tabCurrent = 1
