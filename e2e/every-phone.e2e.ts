@@ -101,7 +101,12 @@ function measure(page: Page, insets: { top: number; bottom: number }, atEnd: boo
       return style.visibility !== 'hidden' && style.display !== 'none' && box.width > 0 && box.height > 0 && Number(style.opacity) > 0
     }
     const scrolls = (el: Element): boolean => /auto|scroll/.test(getComputedStyle(el).overflowX)
-    const insideMoving = (el: Element): boolean => Boolean(el.closest('.van-swipe, .van-picker-column, .van-tabs__nav'))
+    // A strip swiped sideways from item to item holds its other items beyond the column on purpose.
+    const insideScroller = (el: Element): boolean => {
+      for (let up = el.parentElement; up; up = up.parentElement) if (scrolls(up) && getComputedStyle(up).scrollSnapType.startsWith('x')) return true
+      return false
+    }
+    const insideMoving = (el: Element): boolean => Boolean(el.closest('.van-swipe, .van-picker-column, .van-tabs__nav')) || insideScroller(el)
     const ownText = (el: Element): boolean => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
     /** The part of the window in which an element can be seen (its scrolling or clipping ancestors). */
     const clipOf = (el: Element) => {

@@ -9,6 +9,7 @@
 //   - the recycler home's 5 s reload with 1,000 open releases in its district, scripting per reload.
 // Service workers are blocked everywhere, so every figure is a first visit's.
 // Usage: npm run bench [-- --no-build] [-- --quick] (--quick: one Lighthouse run and fewer taps).
+// Each audit names its largest paint and what Lighthouse's simulation of it waited for last.
 import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -17,6 +18,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launch as launchChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { buildServer } from '../server/app.ts'
@@ -219,6 +221,22 @@ async function largestPaint(session) {
   }
 }
 
+/**
+ * What the simulated largest paint waited for last: the latest-ending requests and tasks of the
+ * optimistic graph Lighthouse simulated for it (of the run just done), latest first.
+ */
+function lcpTail() {
+  const timings = Lantern.Simulation.Simulator.allNodeTimings.get('optimisticLargestContentfulPaint')
+  if (!timings) return []
+  return [...timings.entries()]
+    .sort((a, b) => b[1].endTime - a[1].endTime)
+    .slice(0, 5)
+    .map(([node, time]) => {
+      const what = node.type === 'network' ? `${node.request.resourceType ?? 'Other'} ${node.request.url.replace(origin, '').slice(0, 60)}` : 'task'
+      return `${what} ${(time.startTime / 1000).toFixed(2)}–${(time.endTime / 1000).toFixed(2)} s`
+    })
+}
+
 async function lighthouseRuns() {
   const chrome = await launchChrome({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'] })
   const control = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
@@ -248,6 +266,7 @@ async function lighthouseRuns() {
           blockedUrlPatterns: SW_PATTERNS,
         })
         const lhr = result.lhr
+        const tail = lcpTail()
         if (process.env.BENCH_LHR) writeFileSync(join(tmpdir(), `tolvar-lhr-${name.replace(/\W+/g, '-')}-${i}.json`), JSON.stringify(lhr))
         runs.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -256,6 +275,7 @@ async function lighthouseRuns() {
           tbt: lhr.audits['total-blocking-time'].numericValue,
           requests: lhr.audits['network-requests'].details?.items?.length ?? 0,
           element: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+          tail,
         })
       }
       results[name] = {
@@ -265,6 +285,8 @@ async function lighthouseRuns() {
         tbt: median(runs.map((run) => run.tbt)),
         requests: median(runs.map((run) => run.requests)),
         element: runs[0].element || (await largestPaint(session)),
+        // The tail of the run whose paint was the median one.
+        tail: [...runs].sort((a, b) => a.lcp - b.lcp)[runs.length >> 1].tail,
       }
     }
   } finally {
@@ -463,6 +485,7 @@ try {
   for (const [name, r] of Object.entries(audits)) {
     line(name, `score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, ${r.requests} requests`)
     console.log(`    largest paint: ${r.element.slice(0, 200)}`)
+    if (r.tail.length) console.log(`    it waited last for: ${r.tail.join('; ')}`)
   }
   console.log(`\nTaps to the next page's own frame (median; warm of ${WARM_TAPS}, cold of ${COLD_TAPS})`)
   for (const tap of taps) line(tap.name, `warm ${ms(tap.warm)}, cold ${ms(tap.cold)}`)

@@ -30,6 +30,18 @@ describe('launch decision', () => {
     expect(t.platform.device.system.launchScreenClosed).toBe(closedAtOnce)
   })
 
+  it.each([
+    ['a publisher', 1, 1, 1, 1],
+    ['a recycler', 3, 1, 1, 0],
+    ['a user under review', 1, 0, 0, 0],
+  ])('launching %s asks at once for what the home tab shows first', async (_who, userType, audit, profiles, homeRecords) => {
+    const storage = { token: 'tok', userId: 7, userInfo: JSON.stringify({ id: 7, user_type: userType, audit_status: audit }) }
+    const t = createTestApp({ storage, pages })
+    await launch(t.app)
+    expect(t.server.sent('getUserInfo').map((r) => r.fields)).toEqual(profiles ? [{ user_id: '7' }] : [])
+    expect(t.server.sent('homeData')).toHaveLength(homeRecords)
+  })
+
   it('does not look at the user type', () => {
     expect(launchPage('tok', 1)).toBe(HOME)
     expect(launchPage('', 1)).toBe(LOGIN_CODE)

@@ -1,6 +1,7 @@
 import type { App } from './app'
 import { ENTRY_PAGE, type PageRoute } from './registry'
 import { STORAGE_KEYS } from '../store/session'
+import { askHomeEarly } from '../pages/tab/home/early'
 
 export const HOME_TAB = '/pages/tab/home/index'
 export const PASSWORD_LOGIN_PAGE = '/pages/user/login/login-password/index'
@@ -22,6 +23,7 @@ export async function launch(app: App): Promise<void> {
     await app.nav.relaunch(ENTRY_PAGE)
     app.device.system.closeLaunchScreen()
   } else {
+    if (first === HOME_TAB) askHomeEarly(app)
     await app.nav.relaunch(first)
   }
   let clientId = ''

@@ -86,7 +86,7 @@ export function pageEntry(route: string): PageEntry | undefined {
 const files = import.meta.glob<{ default: PageFactory | Component }>([
   '../pages/**/*.{ts,vue}', '!../pages/**/*.test.ts', '!../pages/**/testing.ts',
   '!../pages/**/components/**', '!../pages/**/shared/**', '!../pages/**/*-*.ts', '!../pages/**/[A-Z]*.vue',
-  '!../pages/my/bind/channels.ts', '!../pages/my/personInfo/area.ts', '!../pages/tab/home/parts.ts',
+  '!../pages/my/bind/channels.ts', '!../pages/my/personInfo/area.ts', '!../pages/tab/home/early.ts', '!../pages/tab/home/parts.ts',
 ])
 const models = files as Record<string, () => Promise<{ default: PageFactory }>>
 const views = files as Record<string, () => Promise<{ default: Component }>>

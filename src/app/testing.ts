@@ -1,4 +1,5 @@
 // A fully isolated App on the memory platform, with a scripted fake server, for screen-model tests.
+import { vi } from 'vitest'
 import { OPERATIONS, createApi, type OperationName } from '../api'
 import { ACTION_KEY_HEADER } from '../common/action-key'
 import { createConfig, type AppConfig } from '../common/config'
@@ -230,6 +231,9 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const settle = async () => {
     await flush()
     await app.nav.idle()
+    await flush()
+    // A part that a page loads on demand (one user type's home) arrives as a module of its own.
+    await vi.dynamicImportSettled()
     await flush()
   }
 

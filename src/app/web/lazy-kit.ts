@@ -25,7 +25,7 @@ const styles = {
 
 
 /** A piece with a `show` property: nothing is drawn (or waited for) until it is first shown. */
-function onDemand(load: () => Promise<Component>): Component {
+export function onDemand(load: () => Promise<Component>): Component {
   let loading: Promise<Component> | undefined
   const fetch = () => (loading ??= load())
   const Piece = lazyComponent(fetch)

@@ -36,7 +36,13 @@ export function loadedView(route: string): Component | undefined {
 
 /** `userType` picks the part of a page that differs by user: the home tab's home. */
 export function loadView(route: string, userType?: unknown): Promise<Component | undefined> {
+  const view = loadOwnView(route)
+  // Asked for after the tab's own view, which the page waits for, so that it is not queued behind.
   if (route === HOME_TAB_ENTRY.path) homeViewOf(userType)?.().catch(() => undefined)
+  return view
+}
+
+function loadOwnView(route: string): Promise<Component | undefined> {
   const done = loaded.get(route)
   if (done) return Promise.resolve(done)
   let pending = loading.get(route)

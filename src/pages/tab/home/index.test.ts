@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../app/testing'
-import type { HomeTabPage } from './index'
+import { LAUNCH_SCREEN_DELAY_MS, type HomeTabPage } from './index'
 import type { PlainUserModel } from './components/plainUser/plainUser'
+import { askHomeEarly } from './early'
 
 const HOME = '/pages/tab/home/index'
 const MY = '/pages/tab/my/my/index'
@@ -74,18 +75,22 @@ describe('home tab', () => {
     expect(page.parts.appUpdate).not.toBeNull()
   })
 
-  it('reports the stored client id once per load, the empty text when none is stored', async () => {
+  it('reports the stored client id once per load, with the launch screen, the empty text when none is stored', async () => {
     const t = scripted(signedIn(1))
     await openHome(t)
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS - 1)
+    expect(t.server.sent('updateClientId')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
     expect(t.server.sent('updateClientId').map((r) => r.fields)).toEqual([{ client_id: 'cid-9' }])
     await t.app.nav.switchTab(MY)
     await t.app.nav.switchTab(HOME)
-    await t.settle()
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS)
     expect(t.server.sent('updateClientId')).toHaveLength(1)
 
     const none = scripted(signedIn(1, { clientid: undefined }))
     none.platform.device.storage.remove('clientid')
     await openHome(none)
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS)
     expect(none.server.last('updateClientId')?.fields).toEqual({ client_id: '' })
   })
 
@@ -135,6 +140,19 @@ describe('home tab', () => {
 })
 
 describe('recycler home contract', () => {
+  it('a recycler home hidden before its model has arrived is not created, and its list never loads', async () => {
+    const t = scripted(signedIn(3))
+    const page = await t.open<HomeTabPage>(HOME)
+    expect(page.parts.recoveryUser).toBeNull()
+    // Hidden at once, while the model is on its way.
+    page.onHide()
+    await t.settle()
+    expect(page.parts.recoveryUser).toBeNull()
+    expect(page.state.isRecycler).toBe(false)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.server.sent('wasteResources')).toHaveLength(0)
+  })
+
   it('asks for a list load only after the new profile is stored, with its district', async () => {
     const t = scripted(signedIn(3, { currentUserInfo: { district_id: 1 } }))
     t.server.on('getUserInfo', { id: 9, user_type: 3, district_id: 110105 })
@@ -166,6 +184,28 @@ describe('recycler home contract', () => {
 })
 
 describe('publisher home', () => {
+  it('takes the profile and home record asked for at launch without asking again; a recycler launch asks for no home record', async () => {
+    const t = scripted(signedIn(1, { currentArea: DONGCHENG }))
+    askHomeEarly(t.app)
+    expect(t.server.sent('homeData')).toHaveLength(1)
+    expect(t.server.sent('getUserInfo')).toHaveLength(1)
+    const plain = plainOf(await openHome(t))
+    expect(t.server.sent('homeData')).toHaveLength(1)
+    expect(t.server.sent('getUserInfo')).toHaveLength(1)
+    expect(t.app.session.state.currentUserInfo).toMatchObject({ district_id: 110105 })
+    expect(plain.state.banners.map((banner) => banner.image)).toEqual(['/static/seed/banner-1.svg', '/static/seed/banner-2.svg'])
+    // The early answer is taken once: another home asks the server.
+    await t.app.nav.relaunch(HOME)
+    await t.settle()
+    expect(t.server.sent('homeData')).toHaveLength(2)
+    expect(t.server.sent('getUserInfo')).toHaveLength(2)
+
+    const recycler = scripted(signedIn(3))
+    askHomeEarly(recycler.app)
+    expect(recycler.server.sent('homeData')).toHaveLength(0)
+    expect(recycler.server.sent('getUserInfo')).toHaveLength(1)
+  })
+
   it('maps the home record: banner pictures, news lines and their items', async () => {
     const t = scripted(signedIn(1, { currentArea: DONGCHENG }))
     t.server.holding = true

@@ -1,16 +1,15 @@
 import { nextTick, reactive, shallowReactive } from 'vue'
 import type { App } from '../../../app/app'
-import type { PageScope } from '../../../app/scope'
+import type { ChildScope, PageScope } from '../../../app/scope'
 import { createAppUpdate, type AppUpdateModel } from '../../../components/app-update/app-update'
 import { STORAGE_KEYS } from '../../../store/session'
 import { createPlainUser, type PlainUserModel } from './components/plainUser/plainUser'
-import { createRecoveryUser, type RecoveryUserModel } from './components/recoveryUser/recoveryUser'
+import type { RecoveryUserModel } from './components/recoveryUser/recoveryUser'
+import { takeProfile } from './early'
+import { isPublisher, isRecycler, recoveryUserModel } from './parts'
 
 /** The launch screen stays up a moment so the first frame of the home tab is drawn under it. */
 export const LAUNCH_SCREEN_DELAY_MS = 500
-
-const isPublisher = (type: unknown) => type === 1 || type === 2
-const isRecyclerType = (type: unknown) => type === 3 || type === 4
 
 export default function homeTabPage(app: App, scope: PageScope) {
   const session = app.session
@@ -23,40 +22,61 @@ export default function homeTabPage(app: App, scope: PageScope) {
   })
   const userType = () => session.state.userInfo.user_type
 
+  /**
+   * The recycler home of the current showing, once its model has arrived (only a recycler downloads
+   * it). A showing that ends before the arrival gets nothing: the next showing makes its own.
+   */
+  let recycler: Promise<RecoveryUserModel | null> = Promise.resolve(null)
+  let showing: ChildScope | null = null
+
   function showRecoveryUser(): void {
-    parts.recoveryUser?.dispose()
-    parts.recoveryUser = createRecoveryUser(app, scope)
-    state.isRecycler = true
+    hideRecoveryUser()
+    showing = scope.child()
+    recycler = showing.answer(recoveryUserModel()).then(({ createRecoveryUser }) => {
+      parts.recoveryUser = createRecoveryUser(app, scope)
+      state.isRecycler = true
+      return parts.recoveryUser
+    })
   }
 
   function hideRecoveryUser(): void {
+    showing?.end()
+    showing = null
     state.isRecycler = false
     parts.recoveryUser?.dispose()
     parts.recoveryUser = null
   }
 
   function refreshProfile(): Promise<void> {
-    return app.api
-      .getUserInfo({ user_id: session.state.userId })
+    return takeProfile(app)
       .then(async (profile) => {
         session.SET_CURRENT_INFO(profile ?? {})
         // The list reads the new district, so it waits for the profile to be stored and drawn.
         await nextTick()
-        if (isRecyclerType(userType())) await parts.recoveryUser?.getWasteList()
+        if (!isRecycler(userType())) return
+        // A home hidden meanwhile has gone: only the one on screen loads.
+        await recycler
+        await parts.recoveryUser?.getWasteList()
       })
       .catch(() => undefined)
   }
 
   function onLoad(): void {
+    // The client id report draws nothing: it goes out with the launch screen, not beside the
+    // requests of the first frame.
+    const stored = app.device.storage.get(STORAGE_KEYS.clientid)
+    const reportClientId = () => app.api.updateClientId({ client_id: typeof stored === 'string' ? stored : '' }).catch(() => undefined)
+    const launchScreen = scope.later(LAUNCH_SCREEN_DELAY_MS, () => {
+      app.device.system.closeLaunchScreen()
+      void reportClientId()
+    })
     // Whatever page follows, the launch screen must not stay up: a tab closed sooner closes it at once.
-    const launchScreen = scope.later(LAUNCH_SCREEN_DELAY_MS, () => app.device.system.closeLaunchScreen())
     scope.onEnd(() => {
       if (launchScreen.pending) app.device.system.closeLaunchScreen()
     })
     app.nav.setTabBarText(1, isPublisher(userType()) ? '资源大厅' : '订单')
-    const stored = app.device.storage.get(STORAGE_KEYS.clientid)
-    app.api.updateClientId({ client_id: typeof stored === 'string' ? stored : '' }).catch(() => undefined)
     parts.appUpdate = createAppUpdate(app, scope, { auto: true })
+    // The publisher's model is small and part of this page's file: one file less before it is drawn.
     if (isPublisher(userType())) {
       parts.plainUser = createPlainUser(app, scope)
       void parts.plainUser.start()
@@ -64,9 +84,9 @@ export default function homeTabPage(app: App, scope: PageScope) {
   }
 
   function onShow(): void {
-    // The recycler home is created at once; its first list load waits for the profile.
+    // The recycler home is created at once (its model permitting); its first list load waits for the profile.
+    if (isRecycler(userType())) showRecoveryUser()
     void refreshProfile()
-    if (isRecyclerType(userType())) showRecoveryUser()
   }
 
   function onHide(): void {

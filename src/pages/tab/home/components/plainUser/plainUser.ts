@@ -4,6 +4,7 @@ import type { App } from '../../../../../app/app'
 import { withQuery } from '../../../../../app/query'
 import type { PageScope } from '../../../../../app/scope'
 import type { SessionArea } from '../../../../../store/session'
+import { takeHomeRecord } from '../../early'
 
 export interface Banner extends HomeBanner {
   image: string
@@ -11,6 +12,11 @@ export interface Banner extends HomeBanner {
 
 export const RELEASE_HOUSEHOLD = 1
 export const RELEASE_ENTERPRISE = 2
+/** The release popup's choices, in order; `kind` names the picture. */
+export const RELEASE_CHOICES = [
+  { type: RELEASE_HOUSEHOLD, kind: 'household', label: '居家废品' },
+  { type: RELEASE_ENTERPRISE, kind: 'enterprise', label: '企业废料' },
+] as const
 
 const noop = () => undefined
 
@@ -36,8 +42,7 @@ export function createPlainUser(app: App, scope: PageScope) {
 
   function loadHome(): Promise<void> {
     app.ui.showLoading('加载中...', true)
-    return app.api
-      .homeData()
+    return takeHomeRecord(app)
       .then((record) => {
         const home = record ?? ({} as HomeData)
         state.homeData = home
@@ -215,6 +220,7 @@ export function createPlainUser(app: App, scope: PageScope) {
 
   return {
     state,
+    releaseChoices: RELEASE_CHOICES,
     /** The header and the area dialog show the session's current area. */
     get currentArea(): SessionArea {
       return session.state.currentArea

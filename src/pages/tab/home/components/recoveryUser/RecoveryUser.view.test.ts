@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ResourceRow } from '../../../../../api'
 import { createTestApp, testScope } from '../../../../../app/testing'
 import { createRecoveryUser, type RecoveryUserModel } from './recoveryUser'
@@ -83,17 +83,23 @@ describe('RecoveryUser category picker', () => {
       global: { components: { VanPicker: Picker }, stubs: { 'van-popup': { props: ['show'], template: '<div v-show="show"><slot /></div>' }, 'van-dialog': true } },
     })
     const selected = () => wrapper.find('.van-picker-column__item--selected').text()
+    // The popup and the picker are loaded when first shown.
+    const settle = async () => {
+      await flushPromises()
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    }
     await model.confirmCate({ aid: 11, name: '废纸' })
     model.openCateList()
-    await flushPromises()
+    await settle()
     expect(selected()).toBe('废纸')
     await wrapper.findAll('.van-picker-column__item').find((item) => item.text() === '塑料')?.trigger('click')
-    await flushPromises()
+    await settle()
     expect(selected()).toBe('塑料')
     model.closeCateList()
     await flushPromises()
     model.openCateList()
-    await flushPromises()
+    await settle()
     expect(selected()).toBe('废纸')
   })
 })
