@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { appShellWorker } from './scripts/app-shell-worker.ts'
+import { firstPaint } from './scripts/first-paint.ts'
 import { pxToRem } from './scripts/px-to-rem.ts'
 
 export default defineConfig(({ mode }) => {
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
       // Vant components are imported per use (tree-shaken); their styles only outside tests.
       Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
       appShellWorker(),
+      firstPaint(),
     ],
     // Text sizes follow the reader's text size (ours and the control kit's styles).
     css: { postcss: { plugins: [pxToRem()] } },

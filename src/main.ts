@@ -1,12 +1,15 @@
 import { createApp } from 'vue'
+import { createDeferredApi } from './api/deferred'
 import { buildApp } from './app/app'
-import { launch } from './app/launch'
+import { launch, launchPage } from './app/launch'
 import { loadPageModel } from './app/page-loader'
 import Shell from './app/web/Shell.vue'
+import { afterFirstFrame } from './app/web/first-frame'
 import { bindBrowserBack } from './app/web/history'
 import { isFirstPage, loadView } from './app/web/page-views'
 import { prefetchNextPages } from './app/web/prefetch'
 import type { PageLoader } from './app/page'
+import { ENTRY_PAGE } from './app/registry'
 import { createConfig } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { registerAppShellWorker } from './platform/web/app-shell-worker'
@@ -19,14 +22,19 @@ const platform = createWebPlatform(config)
 // arrived, fetched side by side. Any other page opens with its model and draws its view at once when
 // it is already there (fetched ahead while idle, see prefetch.ts), otherwise as soon as it arrives:
 // asked for after the model, so that the model has started its work (a position fix, say) first.
+// Every page but the entry page calls operations of the tables: they load side by side with its code.
+const operationTables = () => import('./api')
 const loadPage: PageLoader = async (route) => {
+  if (route !== ENTRY_PAGE) operationTables().catch(() => undefined)
   const userType = app.session.state.userInfo.user_type
   if (isFirstPage(route)) return (await Promise.all([loadPageModel(route), loadView(route, userType)]))[0]
   const factory = await loadPageModel(route)
   loadView(route, userType).catch(() => undefined)
   return factory
 }
-const app = buildApp(platform, config, loadPage)
+const app = buildApp(platform, config, loadPage, (http) => createDeferredApi(http, operationTables))
+// A signed-in start calls operations at once: their tables are asked for with the first requests.
+if (launchPage(app.session.state.token, app.session.state.userInfo.audit_status) !== ENTRY_PAGE) operationTables().catch(() => undefined)
 
 // A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.
 // Once a minute at most, so that a chunk missing for good does not reload the app for ever.
@@ -37,8 +45,10 @@ window.addEventListener('vite:preloadError', () => {
   window.location.reload()
 })
 
-createApp(Shell, { app }).mount('#app')
-bindBrowserBack(app)
-void launch(app)
-prefetchNextPages(app, loadPage)
-registerAppShellWorker()
+afterFirstFrame(() => {
+  createApp(Shell, { app }).mount('#app')
+  bindBrowserBack(app)
+  void launch(app)
+  prefetchNextPages(app, loadPage)
+  registerAppShellWorker()
+})

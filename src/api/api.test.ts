@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createActionKey } from '../common/action-key'
 import type { Http } from '../common/http'
-import { KEYED_OPERATIONS, OPERATIONS, createApi, type Api, type OperationName } from './index'
+import { createDeferredApi } from './deferred'
+import * as tables from './index'
+import { KEYED_OPERATIONS, OPERATIONS, accountOperations, createApi, type Api, type OperationName } from './index'
 
 interface Call {
   method: 'GET' | 'POST'
@@ -123,12 +125,15 @@ describe('server operations', () => {
   })
 
   // checkBindAccout carries its record in the query; the others hand the record to http as it is.
-  it.each(table.filter(([name]) => name !== 'checkBindAccout' && !keyed.has(name)))(
-    '%s sends one %s to %s with its record unchanged and returns the reply',
-    async (name, method, path) => {
+  it.each(table.filter(([name]) => name !== 'checkBindAccout' && !keyed.has(name)).flatMap(([name, method, path]) => [
+    [name, method, path, 'built at once'] as const,
+    [name, method, path, 'whose tables load on first use'] as const,
+  ]))(
+    '%s sends one %s to %s with its record unchanged and returns the reply (%s)',
+    async (name, method, path, built) => {
       const { http, calls } = recordingHttp()
       const form = { page: 2, aid: 7 }
-      const api = createApi(http)
+      const api = built === 'built at once' ? createApi(http) : createDeferredApi(http, async () => tables)
       // deleteOrder picks its operation from the record: a resource id here
       const reply = await call(name)(api, form)
       const sent = withoutRecord.has(name) ? { fields: undefined, argCount: 1 } : { fields: form, argCount: 2 }
@@ -215,5 +220,26 @@ describe('server operations', () => {
         'wxPay,wxpayOrder', 'alipayOrder,zfbPay',
       ].sort(),
     )
+  })
+})
+
+describe('operations whose tables load on first use', () => {
+  it('answers the sign-in group without loading the tables, and loads them once for the rest', async () => {
+    const { http, calls } = recordingHttp()
+    let loads = 0
+    const api = createDeferredApi(http, async () => {
+      loads++
+      return tables
+    })
+    await api.getVerification({ mobile: '13800000000', type: 3 })
+    await api.getUpStoreInfo({ code: 'android' })
+    expect(loads).toBe(0)
+    await Promise.all([api.homeData(), api.messageNum()])
+    await api.getUserInfo({ user_id: 1 })
+    expect(loads).toBe(1)
+    expect(calls.map((c) => c.path)).toEqual([
+      accountOperations.getVerification.path, accountOperations.getUpStoreInfo.path,
+      OPERATIONS.homeData.path, OPERATIONS.messageNum.path, OPERATIONS.getUserInfo.path,
+    ])
   })
 })

@@ -1,7 +1,7 @@
-import { createApi, type Api } from '../api'
+import type { Api } from '../api'
 import type { AppConfig } from '../common/config'
 import { createHttp, type Http } from '../common/http'
-import { uploadImgFun, type UploadedImage } from '../common/upload'
+import type { UploadedImage } from '../common/upload'
 import type { DevicePlatform, Platform, UiService } from '../platform/types'
 import { createSessionStore, type SessionStore } from '../store/session'
 import { watchConnection, type Connection } from './connection'
@@ -25,7 +25,10 @@ export interface App {
   uploadImgFun(headers: Record<string, string>, count?: number): Promise<UploadedImage[]>
 }
 
-export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLoader): App {
+/** Builds the operations on the request client: at once (tests) or group by group on first use (the browser). */
+export type ApiFactory = (http: Http) => Api
+
+export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLoader, createApi: ApiFactory): App {
   const { device, ui } = platform
   // The navigator and the store refer to each other (sign-out relaunches); `app` ties them late.
   const built: { app?: App } = {}
@@ -57,8 +60,9 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
     ui,
     device,
     connection: watchConnection(device.network, () => nav.pullDown()),
-    uploadImgFun: (headers, count) =>
-      uploadImgFun(
+    // The uploader loads with the first upload: the first page has none.
+    uploadImgFun: async (headers, count) =>
+      (await import('../common/upload')).uploadImgFun(
         { media: device.media, transport: device.transport, ui, uploadUrl: `${config.baseUrl}/v1/upload`, timeoutMs: config.uploadTimeoutMs },
         headers,
         count,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_ENTRY, ENTRY_PAGE, findPage, TABS, type PageEntry } from './registry'
-import { modelOf, PAGES, pageEntry, viewOf } from './routes'
+import { modelOf, PAGES, pageEntry, routeFiles, viewOf } from './routes'
 
 const entries: readonly PageEntry[] = PAGES
 
@@ -36,5 +36,10 @@ describe('the route table', () => {
     expect(await findPage('/pages/nowhere/index')).toBeUndefined()
     expect(modelOf('/pages/nowhere/index')).toBeUndefined()
     expect(viewOf('/pages/nowhere/index')).toBeUndefined()
+  })
+
+  it('loads nothing but the pages’ own files', () => {
+    const pageFiles = entries.flatMap((entry) => [`..${entry.path}.ts`, `..${entry.path}.vue`])
+    expect(routeFiles().sort()).toEqual(pageFiles.sort())
   })
 })

@@ -80,10 +80,21 @@ export function pageEntry(route: string): PageEntry | undefined {
 }
 
 // Models and views are found by the route's path, so that the table stays the only list of pages.
-// The parts of a page (its components folder) are no pages: each file matched here becomes a chunk
-// of its own, so they are left to travel with the page that imports them.
-const models = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/testing.ts', '!../pages/**/components/**'])
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+// Only page files match: a module the glob matched would become a chunk of its own, loadable by
+// itself, and split from the pages that use it. Pages are named in camel case and never live under
+// components/ or shared/; the other helper modules are named here.
+const files = import.meta.glob<{ default: PageFactory | Component }>([
+  '../pages/**/*.{ts,vue}', '!../pages/**/*.test.ts', '!../pages/**/testing.ts',
+  '!../pages/**/components/**', '!../pages/**/shared/**', '!../pages/**/*-*.ts', '!../pages/**/[A-Z]*.vue',
+  '!../pages/my/bind/channels.ts', '!../pages/my/personInfo/area.ts', '!../pages/tab/home/early.ts', '!../pages/tab/home/parts.ts',
+])
+const models = files as Record<string, () => Promise<{ default: PageFactory }>>
+const views = files as Record<string, () => Promise<{ default: Component }>>
+
+/** Every file the table can load, models and views. */
+export function routeFiles(): string[] {
+  return Object.keys(files)
+}
 
 export function modelOf(route: string): (() => Promise<{ default: PageFactory }>) | undefined {
   const entry = pageEntry(route)

@@ -1,6 +1,6 @@
 // A fully isolated App on the memory platform, with a scripted fake server, for screen-model tests.
 import { vi } from 'vitest'
-import { OPERATIONS, type OperationName } from '../api'
+import { OPERATIONS, createApi, type OperationName } from '../api'
 import { ACTION_KEY_HEADER } from '../common/action-key'
 import { createConfig, type AppConfig } from '../common/config'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
@@ -221,7 +221,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     if (probe) return probe
     return options.realPages === false ? undefined : loadPageModel(route)
   }
-  const app = buildApp(platform, config, loader)
+  const app = buildApp(platform, config, loader, createApi)
   const ui = platform.ui
 
   // Microtasks only, so that it also works under fake timers.

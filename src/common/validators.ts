@@ -1,10 +1,7 @@
 // Format checks for form inputs. Each answers yes or no; the calling screen words its own message.
 // Callers check emptiness themselves first.
 
-/** A mainland mobile number: 11 digits starting with 13 to 19. */
-export function checkPhone(value: string): boolean {
-  return /^1[3-9]\d{9}$/.test(value)
-}
+export { checkPhone } from './phone-check'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 // Check value (0..10) for each remainder of the weighted sum mod 11; 10 is written X.

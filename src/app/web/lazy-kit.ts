@@ -1,4 +1,5 @@
-import { defineAsyncComponent, defineComponent, h, onMounted, ref, watch, type Component } from 'vue'
+import { defineComponent, h, onMounted, ref, watch, type Component } from 'vue'
+import { lazyComponent } from './lazy-component'
 import { whenIdleAfterLoad } from './prefetch'
 
 // Control-kit pieces a screen shows only on demand (its popups and dialogs): they are drawn from the
@@ -27,7 +28,7 @@ const styles = {
 export function onDemand(load: () => Promise<Component>): Component {
   let loading: Promise<Component> | undefined
   const fetch = () => (loading ??= load())
-  const Piece = defineAsyncComponent(fetch)
+  const Piece = lazyComponent(fetch)
   return defineComponent({
     inheritAttrs: false,
     props: { show: { type: Boolean, default: false } },
@@ -46,6 +47,6 @@ export function onDemand(load: () => Promise<Component>): Component {
 }
 
 // Drawn inside a popup, which draws its content when first opened.
-export const LazyPicker = defineAsyncComponent(async () => (await Promise.all([import('vant/es/picker'), styles.picker()]))[0].Picker)
+export const LazyPicker = lazyComponent(async () => (await Promise.all([import('vant/es/picker'), styles.picker()]))[0].Picker)
 export const LazyPopup = onDemand(async () => (await Promise.all([import('vant/es/popup'), styles.popup()]))[0].Popup)
 export const LazyDialog = onDemand(async () => (await Promise.all([import('vant/es/dialog'), styles.dialog()]))[0].Dialog)

@@ -1,7 +1,8 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { homeViewOf } from '../../pages/tab/home/parts'
 import EntryView from '../../pages/user/login/login-code/index.vue'
 import { ENTRY_PAGE, HOME_TAB_ENTRY, PASSWORD_LOGIN_ENTRY } from '../registry'
+import { lazyComponent } from './lazy-component'
 
 // Views load with their models (see the page loader in main.ts), so that a page's first frame is its
 // own and not an empty one; the entry page's view is part of the first download.
@@ -18,7 +19,7 @@ const loading = new Map<string, Promise<Component | undefined>>()
 // for a module long since loaded, and draw its content only then.
 let pullRefresh: Component | undefined
 const loadPullRefresh = () => import('./PullRefresh.vue').then((module) => (pullRefresh = module.default))
-const LatePullRefresh = defineAsyncComponent(loadPullRefresh)
+const LatePullRefresh = lazyComponent(loadPullRefresh)
 export function pullRefreshView(): Component {
   return pullRefresh ?? LatePullRefresh
 }

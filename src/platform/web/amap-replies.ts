@@ -1,4 +1,4 @@
-import type { GeoAddress, InputTip } from '../types'
+import type { GeoAddress, GeoPoint, InputTip } from '../types'
 
 // The map provider's web service answers JSON in which an unknown text field comes as [] instead of "".
 
@@ -70,4 +70,15 @@ export function regeoUrl(mapBaseUrl: string, key: string, point: { longitude: nu
 export function inputTipsUrl(mapBaseUrl: string, key: string, query: { keywords: string; location: string }): string {
   const params = new URLSearchParams({ key, location: query.location, keywords: query.keywords })
   return `${mapBaseUrl}/v3/assistant/inputtips?${params.toString()}`
+}
+
+// The map provider's page that shows one marker (GCJ-02) and offers navigation in its app.
+const MARKER_PAGE = 'https://uri.amap.com/marker'
+
+export function mapMarkerUrl(point: GeoPoint & { name?: string; address?: string; scale?: number }): string {
+  const query = new URLSearchParams({ position: lngLatText(point), coordinate: 'gaode', callnative: '1' })
+  if (point.scale) query.set('zoom', String(point.scale))
+  const name = point.name || point.address
+  if (name) query.set('name', name)
+  return `${MARKER_PAGE}?${query.toString()}`
 }

@@ -6,17 +6,13 @@ import { BlobStore } from './blob-store'
 import { createWebLocation } from './location'
 import { createWebMapViews } from './map-views'
 import { createWebNetwork } from './network'
-import { onFirstUse } from './on-first-use'
+import { onFirstUse } from '../../common/on-first-use'
 import { createWebPush } from './push'
-import type { ChooseFromSheet } from './sheet'
 import { WebStorage, browserStorageArea } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 import { createWebVisibility } from './visibility'
-
-// Development builds only: the sheet (and the icon font it brings) loads when first shown.
-const chooseFromSheet: ChooseFromSheet = (options) => import('./sheet').then((sheet) => sheet.chooseFromSheet(options))
 
 export function createWebPlatform(config: AppConfig): Platform {
   const blobs = new BlobStore()
@@ -24,18 +20,26 @@ export function createWebPlatform(config: AppConfig): Platform {
   const transport = createWebTransport(blobs)
   const timeoutMs = config.requestTimeoutMs
   const mapAccess = { transport, mapBaseUrl: config.mapBaseUrl, mapKey: config.mapKey, timeoutMs }
-  const sandbox = { sandboxUrl: config.sandboxUrl, transport, timeoutMs, choose: chooseFromSheet }
+  // What the development sandbox's payment and WeChat sign-in need, loaded with them.
+  const sandbox = async () => ({ sandboxUrl: config.sandboxUrl, transport, timeoutMs, choose: (await import('./sheet-on-demand')).chooseFromSheet })
   return {
     device: {
       storage: new WebStorage(area),
       transport,
       network: createWebNetwork(),
-      // Eager: the location picker's map and its position fix start together.
+      // Eager: the publisher's home asks for the position as it opens, and the location picker's map
+      // and its position fix start together.
       location: createWebLocation(mapAccess),
       map: onFirstUse<MapService>(async () => (await import('./map')).createWebMap(mapAccess)),
       mapViews: createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers }),
-      payment: onFirstUse<PaymentBridge>(async () => (await import('./payment')).createWebPayment(sandbox)),
-      social: onFirstUse<SocialLogin>(async () => (await import('./social')).createWebSocial(sandbox)),
+      payment: onFirstUse<PaymentBridge>(async () => {
+        const [payment, deps] = await Promise.all([import('./payment'), sandbox()])
+        return payment.createWebPayment(deps)
+      }),
+      social: onFirstUse<SocialLogin>(async () => {
+        const [social, deps] = await Promise.all([import('./social'), sandbox()])
+        return social.createWebSocial(deps)
+      }),
       push: createWebPush(area),
       media: onFirstUse<MediaService>(async () => (await import('./media')).createWebMedia(blobs)),
       system: createWebSystem({ versionName: config.versionName, versionCode: config.versionCode }),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mapMarkerUrl, openableUrl, telUrl } from './links'
+import { mapMarkerUrl } from './amap-replies'
+import { openableUrl, telUrl } from './links'
 import { osNameFromUserAgent } from './os-name'
 
 const BASE = 'http://127.0.0.1:8080/#/pages/my/setting/index'

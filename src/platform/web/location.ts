@@ -9,9 +9,8 @@ import {
   type LocationService,
   type PermissionState,
 } from '../types'
-import { parseRegeo, regeoUrl } from './amap-replies'
+import { mapMarkerUrl, parseRegeo, regeoUrl } from './amap-replies'
 import { wgs84ToGcj02 } from './gcj02'
-import { mapMarkerUrl } from './links'
 
 export { LOCATION_DENIED_TEXT, LOCATION_UNAVAILABLE_TEXT }
 export const LOCATION_TIMEOUT_TEXT = 'getLocation:fail timeout'

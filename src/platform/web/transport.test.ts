@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PlatformError, type UploadRequest } from '../types'
+import { DOWNLOAD_ABORT_TEXT, PlatformError, type UploadRequest } from '../types'
 import { BlobStore } from './blob-store'
+import { upload } from './transfers'
 import { UPLOAD_FAIL_TEXT, UPLOAD_TIMEOUT_TEXT, createWebTransport } from './transport'
 
 type Handler = ((event: ProgressEvent) => void) | null
@@ -43,8 +44,7 @@ const STALL_MS = 30_000
 async function startUpload(extra: Partial<UploadRequest> = {}) {
   const blobs = new BlobStore()
   vi.spyOn(blobs, 'resolve').mockResolvedValue(new Blob(['jpeg bytes']))
-  const transport = createWebTransport(blobs)
-  const done = transport.upload({
+  const done = upload(blobs, {
     url: 'https://server.test/api/v1/upload',
     file: { uri: 'blob:a', name: 'a.jpg', size: 10, type: 'image/jpeg' },
     fieldName: 'file',
@@ -106,5 +106,45 @@ describe('web upload with a stalled network', () => {
     const { xhr, outcome } = await startUpload()
     xhr.onerror?.({} as ProgressEvent)
     expect(await outcome).toEqual({ error: UPLOAD_FAIL_TEXT })
+  })
+})
+
+describe('web download', () => {
+  const sent: string[] = []
+  class DownloadXhr extends FakeXhr {
+    response: unknown = null
+    responseType = ''
+    override open(_method?: string, url?: string) {
+      sent.push(String(url))
+    }
+  }
+  beforeEach(() => {
+    sent.length = 0
+    vi.stubGlobal('XMLHttpRequest', DownloadXhr)
+    vi.stubGlobal('URL', Object.assign(Object.create(URL), { createObjectURL: () => 'blob:file' }))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const start = () => createWebTransport(new BlobStore()).download({ url: 'https://server.test/app.apk', timeoutMs: 60_000 })
+
+  it('reports progress to a listener added before the request started, and the file at the end', async () => {
+    const task = start()
+    const percents: number[] = []
+    task.onProgress((percent) => percents.push(percent))
+    await vi.waitFor(() => expect(sent).toEqual(['https://server.test/app.apk']))
+    const xhr = FakeXhr.last as DownloadXhr
+    xhr.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 } as ProgressEvent)
+    xhr.status = 200
+    xhr.response = new Blob(['apk'])
+    xhr.onload?.({} as ProgressEvent)
+    expect(await task.done).toEqual({ status: 200, tempFilePath: 'blob:file' })
+    expect(percents).toEqual([50])
+  })
+
+  it('never sends a request aborted before it started', async () => {
+    const task = start()
+    task.abort()
+    await expect(task.done).rejects.toMatchObject({ errMsg: DOWNLOAD_ABORT_TEXT })
+    expect(sent).toEqual([])
   })
 })

@@ -1,14 +1,4 @@
-import {
-  DOWNLOAD_ABORT_TEXT,
-  PlatformError,
-  type DownloadRequest,
-  type DownloadResult,
-  type DownloadTask,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-  type UploadRequest,
-} from '../types'
+import { DOWNLOAD_ABORT_TEXT, PlatformError, type DownloadRequest, type DownloadTask, type HttpRequest, type HttpResponse, type HttpTransport } from '../types'
 import type { BlobStore } from './blob-store'
 
 export const REQUEST_FAIL_TEXT = 'request:fail'
@@ -41,110 +31,41 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-function percentOf(event: ProgressEvent): number | undefined {
-  if (!event.lengthComputable || event.total <= 0) return undefined
-  return Math.min(100, Math.round((event.loaded / event.total) * 100))
-}
+const transfers = () => import('./transfers')
 
-async function upload(blobs: BlobStore, req: UploadRequest): Promise<HttpResponse> {
-  let blob: Blob
-  try {
-    blob = await blobs.resolve(req.file.uri)
-  } catch {
-    throw new PlatformError(UPLOAD_FAIL_TEXT)
-  }
-  const form = new FormData()
-  form.append(req.fieldName, blob, req.file.name)
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    let stalled = false
-    let watchdog: ReturnType<typeof setTimeout> | undefined
-    // Every sign of life (bytes out, the upload finished, bytes of the reply) starts the wait anew.
-    const alive = () => {
-      if (req.stallMs === undefined) return
-      clearTimeout(watchdog)
-      watchdog = setTimeout(() => {
-        stalled = true
-        xhr.abort()
-      }, req.stallMs)
-    }
-    const settle = (outcome: () => void) => {
-      clearTimeout(watchdog)
-      outcome()
-    }
-    xhr.open('POST', req.url)
-    xhr.timeout = req.timeoutMs
-    for (const [name, value] of Object.entries(req.headers)) {
-      // The browser writes the multipart type itself, boundary included.
-      if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value)
-    }
-    const report = req.onProgress
-    if (report || req.stallMs !== undefined) {
-      xhr.upload.onprogress = (event) => {
-        alive()
-        const percent = report ? percentOf(event) : undefined
-        if (percent !== undefined) report?.(percent)
-      }
-      xhr.upload.onload = alive
-      xhr.onprogress = alive
-    }
-    xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText }))
-    xhr.onerror = () => settle(() => reject(new PlatformError(UPLOAD_FAIL_TEXT)))
-    xhr.onabort = () => settle(() => reject(new PlatformError(stalled ? UPLOAD_TIMEOUT_TEXT : UPLOAD_FAIL_TEXT)))
-    xhr.ontimeout = () => settle(() => reject(new PlatformError(UPLOAD_TIMEOUT_TEXT)))
-    xhr.send(form)
-    alive()
+/**
+ * A download whose request starts once the transfer code has arrived; listeners added meanwhile wait
+ * for it, and an abort meanwhile means it never starts.
+ */
+function laterDownload(req: DownloadRequest): DownloadTask {
+  let aborted = false
+  const task = transfers().then((loaded) => {
+    if (aborted) throw new PlatformError(DOWNLOAD_ABORT_TEXT)
+    return new loaded.XhrDownload(req)
   })
-}
-
-class XhrDownload implements DownloadTask {
-  readonly done: Promise<DownloadResult>
-  private readonly xhr = new XMLHttpRequest()
-  private readonly listeners: ((percent: number) => void)[] = []
-  private settled = false
-
-  constructor(req: DownloadRequest) {
-    const xhr = this.xhr
-    this.done = new Promise<DownloadResult>((resolve, reject) => {
-      const settle = (outcome: () => void) => {
-        if (this.settled) return
-        this.settled = true
-        outcome()
-      }
-      xhr.onprogress = (event) => {
-        const percent = percentOf(event)
-        if (percent !== undefined) for (const listener of this.listeners) listener(percent)
-      }
-      xhr.onload = () =>
-        settle(() => {
-          const ok = xhr.status === 200 && xhr.response instanceof Blob
-          resolve({ status: xhr.status, tempFilePath: ok ? URL.createObjectURL(xhr.response as Blob) : '' })
-        })
-      xhr.onabort = () => settle(() => reject(new PlatformError(DOWNLOAD_ABORT_TEXT)))
-      xhr.onerror = () => settle(() => reject(new PlatformError(DOWNLOAD_FAIL_TEXT)))
-      xhr.ontimeout = () => settle(() => reject(new PlatformError(DOWNLOAD_FAIL_TEXT)))
-    })
-    // A caller that only aborts must not leave an unhandled rejection behind.
-    this.done.catch(() => undefined)
-    xhr.open('GET', req.url)
-    xhr.responseType = 'blob'
-    xhr.timeout = req.timeoutMs
-    xhr.send()
-  }
-
-  onProgress(listener: (percent: number) => void): void {
-    this.listeners.push(listener)
-  }
-
-  abort(): void {
-    if (!this.settled) this.xhr.abort()
+  const done = task.then(
+    (started) => started.done,
+    (error: unknown) => Promise.reject(error instanceof PlatformError ? error : new PlatformError(DOWNLOAD_FAIL_TEXT)),
+  )
+  // A caller that only aborts must not leave an unhandled rejection behind.
+  done.catch(() => undefined)
+  return {
+    done,
+    onProgress: (listener) => void task.then((started) => started.onProgress(listener), () => undefined),
+    abort: () => {
+      aborted = true
+      void task.then((started) => started.abort(), () => undefined)
+    },
   }
 }
 
 export function createWebTransport(blobs: BlobStore): HttpTransport {
   return {
     request,
-    upload: (req) => upload(blobs, req),
-    download: (req) => new XhrDownload(req),
+    upload: async (req) => {
+      const loaded = await transfers().catch(() => Promise.reject(new PlatformError(UPLOAD_FAIL_TEXT)))
+      return loaded.upload(blobs, req)
+    },
+    download: laterDownload,
   }
 }

@@ -5,7 +5,8 @@ import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { checkPhone, isPasswd } from '../../../../common/validators'
 import { createSmsCountdown } from '../shared/sms-countdown'
-import { HOME_TAB, LOADING_TEXT, REGISTER_INFO, storeSession, storedWxUserInfo } from '../shared/sign-in'
+import { HOME_TAB, LOADING_TEXT, REGISTER_INFO, storeSession } from '../shared/sign-in'
+import { storedWxUserInfo } from '../shared/wx-profile'
 
 const WX_FIELDS = ['unionId', 'nickName', 'gender', 'avatarUrl', 'openId'] as const
 

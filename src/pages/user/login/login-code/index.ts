@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
-import { checkPhone } from '../../../../common/validators'
+import { checkPhone } from '../../../../common/phone-check'
 import { createSmsCountdown, type TimerHandle } from '../shared/sms-countdown'
 import { createFormSignIn, LOADING_TEXT, PASSWORD_LOGIN, readIsOpen, signInLinks } from '../shared/sign-in'
 

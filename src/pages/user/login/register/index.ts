@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
-import { storedWxUserInfo } from '../shared/sign-in'
+import { storedWxUserInfo } from '../shared/wx-profile'
 
 export interface Identity {
   id: 1 | 2 | 3 | 4

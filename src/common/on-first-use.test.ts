@@ -27,4 +27,32 @@ describe('a service loaded on first use', () => {
     const echo = onFirstUse<Echo>(async () => ({ say: () => Promise.reject(new Error('no')), note: () => undefined }))
     await expect(echo.say('a')).rejects.toThrow('no')
   })
+
+  it('loads again on the next call after a load that failed', async () => {
+    let loads = 0
+    const echo = onFirstUse<Echo>(async () => {
+      loads++
+      if (loads === 1) throw new Error('offline')
+      return { say: async (text) => `echo ${text}`, note: () => undefined }
+    })
+    await expect(echo.say('a')).rejects.toThrow('offline')
+    expect(await echo.say('b')).toBe('echo b')
+    expect(loads).toBe(2)
+  })
+
+  it('answers the methods built at once without loading the rest', async () => {
+    let loads = 0
+    const echo = onFirstUse<Echo>(
+      async () => {
+        loads++
+        return { say: async (text) => `late ${text}`, note: () => undefined }
+      },
+      { say: async (text) => `now ${text}` },
+    )
+    expect(await echo.say('a')).toBe('now a')
+    expect(loads).toBe(0)
+    echo.note('b')
+    await Promise.resolve()
+    expect(loads).toBe(1)
+  })
 })
