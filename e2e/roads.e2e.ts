@@ -265,6 +265,17 @@ describe('the big roads of the marketplace', () => {
     expect(await latest.locator('.movement-money').innerText()).toBe(`-${yuan(withdrawn)}`)
     await shoot(page, 'roads-wallet-after-withdrawal')
 
+    // every movement, and the withdrawal under the expenses
+    await wallet.locator('.wallet-all').click()
+    await onRoute(page, '/pages/my/balanceDetails/balanceDetails')
+    const details = topPage(page)
+    await details.getByRole('tab', { name: '支出记录' }).click()
+    await expect.poll(() => details.getByRole('tab', { name: '支出记录' }).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => details.locator('[data-test=movement]').first().innerText(), { timeout: 10000 }).toContain(`-${yuan(withdrawn)}`)
+    await shoot(page, 'roads-wallet-details')
+    await page.goBack()
+    await onRoute(page, WALLET)
+
     // the withdrawal waits for review in the records
     await wallet.locator('[data-test=withdrawal]').click()
     await onRoute(page, '/pages/my/recharge/withdrawal')

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import ListTabs from './ListTabs.vue'
+import TabRow from './TabRow.vue'
 
 const TITLES = ['全部', '已询价', '已接单', '已完成']
-const tabsAt = (active: number) => mount(ListTabs, { props: { titles: TITLES, active }, attachTo: document.body })
+const tabsAt = (active: number, retap = false) => mount(TabRow, { props: { titles: TITLES, active, retap }, attachTo: document.body })
 
-describe('list tabs', () => {
+describe('tab row', () => {
   it('mark the chosen tab and let only it take the focus', () => {
     const wrapper = tabsAt(2)
     const tabs = wrapper.findAll('[role="tab"]')
@@ -18,10 +18,12 @@ describe('list tabs', () => {
   })
 
   it.each([
-    ['another tab', 1, 3, [3]],
-    ['the chosen tab again', 1, 1, []],
-  ])('a tap on %s reports %j', async (_case, active, tapped, reported) => {
-    const wrapper = tabsAt(active)
+    ['another tab', false, 1, 3, [3]],
+    ['the chosen tab again', false, 1, 1, []],
+    ['another tab of a row whose lists reload on a tap', true, 1, 3, [3]],
+    ['the chosen tab again, where it reloads the list', true, 1, 1, [1]],
+  ])('a tap on %s', async (_case, retap, active, tapped, reported) => {
+    const wrapper = tabsAt(active, retap)
     await wrapper.findAll('[role="tab"]')[tapped]!.trigger('click')
     expect(wrapper.emitted('change') ?? []).toEqual(reported.map((index) => [index]))
     wrapper.unmount()
