@@ -5,6 +5,7 @@ import type {
 import { ensure } from '../http/envelope'
 import { formatMoney } from '../lib/money'
 import { likePattern, pageRecord, pagingOf } from '../lib/paging'
+import { replyTag } from '../lib/reply-tag'
 import { formatTime } from '../lib/time'
 import { areaTree, findDistrictByNames } from '../services/areas'
 import type { Core } from '../services/core'
@@ -80,8 +81,15 @@ function industryList({ core }: Ctx): Industry[] {
     }))
 }
 
-/** The listings: household pick-ups not yet grabbed, lots still taking offers. */
-function wasteResources({ core, form }: Ctx) {
+/** Asked for by a client that reloads the whole list: the tag of the list it holds, empty at first. */
+export const LIST_TAG = 'list_tag'
+
+/**
+ * The listings: household pick-ups not yet grabbed, lots still taking offers. A whole-list request
+ * with a list tag is answered `{ tag, list }`, or only `{ tag }` when the list is the one the tag
+ * was given for.
+ */
+function wasteResources({ core, form, user }: Ctx) {
   const type = form.int('type')
   ensure(type === HOUSEHOLD || type === ENTERPRISE, '资源类型错误')
   const where = ['type = ?']
@@ -119,8 +127,10 @@ function wasteResources({ core, form }: Ctx) {
   const paging = pagingOf(form, core.settings.limits.pageSize)
   const order = 'ORDER BY create_time DESC, aid DESC'
   if (!paging) {
-    const list = rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT 200`, ...params)
-    return listRecords(core, list)
+    const list = listRecords(core, rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT 200`, ...params))
+    if (!form.has(LIST_TAG)) return list
+    const tag = replyTag(user?.id ?? 0, list)
+    return form.raw(LIST_TAG) === tag ? { tag } : { tag, list }
   }
   const total = (core.db.prepare(`SELECT COUNT(*) AS n FROM resources WHERE ${clause}`).get(...params) as { n: number }).n
   const list = rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT ? OFFSET ?`, ...params, paging.limit, paging.offset)

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ResourceRow } from '../api-types'
+import { type Harness, OP, startServer } from './harness'
+
+interface Tagged {
+  tag: string
+  list?: ResourceRow[]
+}
+
+let h: Harness
+let token = ''
+beforeEach(async () => {
+  h = await startServer()
+  token = (await h.signIn('household')).token
+})
+afterEach(() => h.close())
+
+const HOME = { type: 1, district_id: 110105, is_recycler: 1 }
+const ask = (tag: string, as = token) => h.call<Tagged>(OP.wasteResources, { ...HOME, list_tag: tag }, as)
+const run = (sql: string, ...params: unknown[]) => h.app.tolvar.db.prepare(sql).run(...params)
+/** The first row the recycler's home lists (the newest). */
+const first = async () => (await h.call<ResourceRow[]>(OP.wasteResources, HOME, token)).data[0] as ResourceRow
+
+describe('a tagged whole list', () => {
+  it('answers the list with its tag, then only the tag while the list stays the same', async () => {
+    const plain = await h.call<ResourceRow[]>(OP.wasteResources, HOME, token)
+    const full = await ask('')
+    expect(full.code).toBe(1)
+    expect(full.data.list).toEqual(plain.data)
+    expect(full.data.tag).toMatch(/^[\w-]{22}$/)
+    const again = await ask(full.data.tag)
+    expect(again.data).toEqual({ tag: full.data.tag })
+  })
+
+  it('answers the whole list for a tag it never gave', async () => {
+    const { data } = await ask('')
+    for (const tag of ['x', data.tag.slice(1), `${data.tag} `]) expect((await ask(tag)).data).toEqual(data)
+  })
+
+  // Every field a row shows, and the rows themselves: any change answers the whole list again.
+  it.each<[string, (aid: number) => void]>([
+    ['the title', (aid) => run("UPDATE resources SET title = title || '!' WHERE aid = ?", aid)],
+    ['the place', (aid) => run("UPDATE resources SET district = '东城区' WHERE aid = ?", aid)],
+    ['the publishing time', (aid) => run('UPDATE resources SET create_time = create_time - 60000 WHERE aid = ?', aid)],
+    ['the amount', (aid) => run("UPDATE resources SET num = '7' WHERE aid = ?", aid)],
+    ['the unit', (aid) => run("UPDATE resources SET unit = '箱' WHERE aid = ?", aid)],
+    ['the price', (aid) => run('UPDATE resources SET price = COALESCE(price, 0) + 1 WHERE aid = ?', aid)],
+    ['the information fee', (aid) => run('UPDATE resources SET money = money + 1 WHERE aid = ?', aid)],
+    ['the picture', (aid) => run('DELETE FROM resource_images WHERE resource_id = ?', aid)],
+    ["the publisher's type", (aid) => run('UPDATE users SET user_type = 3 - user_type WHERE id = (SELECT user_id FROM resources WHERE aid = ?)', aid)],
+    ['a row taken', (aid) => run('UPDATE resources SET status = 1 WHERE aid = ?', aid)],
+    ['a row new', (aid) => run(
+      `INSERT INTO resources (user_id, type, title, description, category_id, district_id, province, city, district, contact,
+         contact_telepone, contact_address, money, create_time, update_time)
+       SELECT user_id, type, '新的一单', description, category_id, district_id, province, city, district, contact,
+         contact_telepone, contact_address, money, create_time + 1, update_time FROM resources WHERE aid = ?`, aid)],
+  ])('answers the whole list again after a change of %s', async (_change, change) => {
+    const before = await ask('')
+    const row = await first()
+    change(row.aid)
+    const after = await ask(before.data.tag)
+    expect(after.data.list).toEqual((await h.call<ResourceRow[]>(OP.wasteResources, HOME, token)).data)
+    expect(after.data.list).not.toEqual(before.data.list)
+    expect(after.data.tag).not.toBe(before.data.tag)
+    expect((await ask(after.data.tag)).data).toEqual({ tag: after.data.tag })
+  })
+
+  it("never takes another user's tag, nor one given while nobody was signed in", async () => {
+    const other = (await h.signIn('recycler')).token
+    const mine = await ask('')
+    const theirs = await ask(mine.data.tag, other)
+    expect(theirs.data.list).toEqual(mine.data.list)
+    expect(theirs.data.tag).not.toBe(mine.data.tag)
+    const nobody = await ask('', '')
+    expect(nobody.data.tag).not.toBe(mine.data.tag)
+    expect((await ask(nobody.data.tag)).data.list).toEqual(mine.data.list)
+    expect((await ask(mine.data.tag, '')).data.list).toEqual(mine.data.list)
+  })
+
+  it('leaves paged lists and lists asked for without a tag as they were', async () => {
+    const { data } = await ask('')
+    const paged = await h.call<{ data: ResourceRow[] }>(OP.wasteResources, { ...HOME, page: 1, list_tag: data.tag }, token)
+    expect(paged.data.data).toEqual(data.list?.slice(0, paged.data.data.length))
+    expect((await h.call(OP.wasteResources, HOME, token)).data).toEqual(data.list)
+  })
+})
