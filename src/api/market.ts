@@ -6,7 +6,7 @@ import type {
   AddOrderForm, AidForm, AreaInfoQuery, AreaRecord, Article, ArticleQuery, BalancePayForm, BondStatus, CategoryQuery,
   CityList, ContentPage, EditOfferForm, HomeData, HotKeyword, Industry, OrderDetailQuery, OrderListQuery, OrderRecord,
   OrderSnForm, Page, PagedWasteQuery, PlacedOrder, ReleaseForm, ResourceDetail, ResourceRow, ResourcesListQuery,
-  SteelDemandForm, SteelOptions, Unit, UserBusiness, WasteCategory, WasteQuery, WxPayParams,
+  SteelDemandForm, SteelOptions, TaggedList, TaggedWasteQuery, Unit, UserBusiness, WasteCategory, WasteQuery, WxPayParams,
 } from './types'
 
 export const marketOperations = {
@@ -44,6 +44,8 @@ export const marketOperations = {
 const ops = marketOperations
 
 interface WasteResources {
+  /** With `list_tag`: the tagged list; a server that does not tag answers the plain list. */
+  (form: TaggedWasteQuery): Promise<TaggedList<ResourceRow> | ResourceRow[]>
   /** With `page`: a page record of rows. */
   (form: PagedWasteQuery): Promise<Page<ResourceRow>>
   /** Without `page` (the recycler home): the whole list. */
@@ -53,7 +55,7 @@ interface WasteResources {
 
 export function createMarketApi(http: Http) {
   const wasteResources = ((form: WasteQuery) =>
-    http.post<Page<ResourceRow> | ResourceRow[]>(ops.wasteResources.path, form)) as WasteResources
+    http.post<Page<ResourceRow> | ResourceRow[] | TaggedList<ResourceRow>>(ops.wasteResources.path, form)) as WasteResources
   return {
     homeData: () => http.post<HomeData>(ops.homeData.path),
     checkUserBusiness: () => http.post<UserBusiness>(ops.checkUserBusiness.path),

@@ -78,6 +78,15 @@ export interface WasteQuery {
 
 export type PagedWasteQuery = WasteQuery & PageQuery
 
+/** The whole list asked for with the tag of the list held ('' for none). */
+export type TaggedWasteQuery = WasteQuery & { page?: undefined; list_tag: string }
+
+/** A tagged whole list: without `list` when it is still the list the tag sent was given for. */
+export interface TaggedList<T> {
+  tag: string
+  list?: T[]
+}
+
 /** A resource as a row of the listings and order lists. */
 export interface ResourceRow {
   aid: number

@@ -92,6 +92,7 @@ describe('recycler home: creation and list', () => {
       industry_id: '',
       category_id: '',
       is_recycler: '1',
+      list_tag: '',
     })
     expect(t.loading).toBeNull()
     expect(t.platform.ui.loadingHistory).toEqual([])
@@ -168,6 +169,92 @@ describe('recycler home: creation and list', () => {
     const { model } = await openHome(t)
     expect(model().state.wasteCateList).toEqual([])
     expect(t.toasts).toEqual(['分类获取失败'])
+  })
+})
+
+describe('recycler home: tagged reloads', () => {
+  const OTHER = { ...ROW, aid: 77, title: '旧电视' }
+
+  /** Tags its list as the stand-in does: a reload with the tag of the list it holds gets only the tag. */
+  function taggingServer(t: TestApp) {
+    const list = { rows: [ROW] as ResourceRow[], version: 1 }
+    t.server.on('wasteResources', (fields) => {
+      const tag = `v${list.version}`
+      return reply.ok(fields.list_tag === tag ? { tag } : { tag, list: list.rows.map((row) => ({ ...row })) })
+    })
+    return list
+  }
+  const sentTag = (t: TestApp) => t.server.last('wasteResources')?.fields.list_tag
+
+  it('sends the tag of the list it holds: only the tag back keeps the list as drawn, a new list replaces it', async () => {
+    const t = recyclerApp(3)
+    const list = taggingServer(t)
+    const { model } = await openHome(t)
+    expect(sentTag(t)).toBe('')
+    const drawn = model().state.resourceList
+    expect(drawn).toEqual([ROW])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sentTag(t)).toBe('v1')
+    expect(model().state.resourceList).toBe(drawn)
+    list.rows = [OTHER, ROW]
+    list.version = 2
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sentTag(t)).toBe('v1')
+    expect(model().state.resourceList).toEqual([OTHER, ROW])
+    expect(model().state.resourceList[1]).toBe(drawn[0])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sentTag(t)).toBe('v2')
+    expect(model().state.resourceList).toEqual([OTHER, ROW])
+  })
+
+  it.each<[string, (t: TestApp, model: () => RecoveryUserModel) => Promise<unknown>]>([
+    ['another sign-in', (t) => {
+      t.app.session.SET_TOKEN('another')
+      return vi.advanceTimersByTimeAsync(5000)
+    }],
+    ['a category chosen', (_t, model) => model().confirmCate({ aid: 11, name: '废纸' })],
+    ['the tab shown again', async (t) => {
+      await t.app.nav.switchTab(MY)
+      await t.app.nav.switchTab(HOME)
+      await t.settle()
+    }],
+  ])('sends no tag on the first load after %s, and the new one after it', async (_case, change) => {
+    const t = recyclerApp(3)
+    taggingServer(t)
+    const { model } = await openHome(t)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sentTag(t)).toBe('v1')
+    await change(t, model)
+    expect(sentTag(t)).toBe('')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sentTag(t)).toBe('v1')
+  })
+
+  it.each([
+    ['only a tag, though none was sent', { tag: 'v1' }],
+    ['no tag', { list: [OTHER] }],
+    ['a list that is none', { tag: 'v1', list: 'none' }],
+  ])('a reply with %s shows nothing and keeps the list not yet answered', async (_case, data) => {
+    const t = recyclerApp(3, (t) => t.server.on('wasteResources', data))
+    const { model } = await openHome(t)
+    expect(model().state.resourceList).toEqual([])
+    expect(model().state.answered).toBe(false)
+  })
+
+  it('a load overtaken by a later one shows the later reply', async () => {
+    const t = recyclerApp(3)
+    const { model } = await openHome(t)
+    const waiting: ((answer: ReturnType<typeof reply.ok>) => void)[] = []
+    t.server.on('wasteResources', () => new Promise((answer) => waiting.push(answer)))
+    await vi.advanceTimersByTimeAsync(5000)
+    const chosen = model().confirmCate({ aid: 11, name: '废纸' })
+    await t.settle()
+    expect(waiting).toHaveLength(2)
+    waiting[1]?.(reply.ok([OTHER]))
+    await chosen
+    waiting[0]?.(reply.ok([ROW]))
+    await t.settle()
+    expect(model().state.resourceList).toEqual([OTHER])
   })
 })
 

@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import type { NumText, ResourceRow, WasteCategory } from '../../../../../api'
+import type { NumText, ResourceRow, TaggedList, WasteCategory } from '../../../../../api'
 import type { App } from '../../../../../app/app'
 import type { PageScope } from '../../../../../app/scope'
 import { withQuery } from '../../../../../app/query'
@@ -26,6 +26,13 @@ export const HOUSEHOLD_DETAIL = '/pages/home/wasteRecoveryHome/wasteDetail'
 export const ENTERPRISE_DETAIL = '/pages/home/wasteRecoveryHome/oldDetail'
 
 const isEmptyId = (value: unknown) => value === undefined || value === null || value === ''
+
+/** The rows a reply brings; none when it is only the tag of the list held (or makes no sense). */
+function rowsOf(reply: TaggedList<ResourceRow> | ResourceRow[]): ResourceRow[] | undefined {
+  if (Array.isArray(reply)) return reply
+  if (typeof reply !== 'object' || reply === null || typeof reply.tag !== 'string') return undefined
+  return Array.isArray(reply.list) ? reply.list : undefined
+}
 
 /**
  * The recycler home: the resources of the recycler's own district, refreshed every 5 s while the
@@ -84,14 +91,28 @@ export function createRecoveryUser(app: App, page: PageScope) {
     })
     .catch(() => undefined)
 
+  // The tag of the list shown and what it was loaded for: a reload for the same user and filter sends
+  // it, and an unchanged list then answers without its rows.
+  let held: { tag: string; token: string; query: string } | undefined
+  let loads = 0
+
   /** The list load: the whole list of the recycler's own district, no loading indicator. */
   function getWasteList(): Promise<void> {
     state.listQuery.district_id = textOf(session.state.currentUserInfo.district_id)
+    const form = { ...state.listQuery }
+    const token = session.state.token
+    const query = JSON.stringify(form)
+    const sent = held && held.token === token && held.query === query ? held.tag : ''
+    const load = ++loads
     return own
-      .answer(app.api.wasteResources({ ...state.listQuery }))
-      .then((rows) => {
+      .answer(app.api.wasteResources({ ...form, list_tag: sent }))
+      .then((reply) => {
+        // A reply overtaken by a later load (a filter chosen meanwhile) is not shown.
+        if (load !== loads) return
+        const rows = rowsOf(reply)
+        if (!rows) return
         state.answered = true
-        if (!Array.isArray(rows)) return
+        held = Array.isArray(reply) ? undefined : { tag: reply.tag, token, query }
         // Most reloads bring nothing new: then nothing is drawn again.
         const changed = reuseRows(state.resourceList, rows, (row) => row.aid)
         if (changed) state.resourceList = changed
