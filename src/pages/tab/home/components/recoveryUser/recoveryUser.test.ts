@@ -178,7 +178,7 @@ describe('recycler home: tagged reloads', () => {
   /** Tags its list as the stand-in does: a reload with the tag of the list it holds gets only the tag. */
   function taggingServer(t: TestApp) {
     const list = { rows: [ROW] as ResourceRow[], version: 1 }
-    t.server.on('wasteResources', (fields) => {
+    t.server.on('wasteResources', (fields: Record<string, unknown>) => {
       const tag = `v${list.version}`
       return reply.ok(fields.list_tag === tag ? { tag } : { tag, list: list.rows.map((row) => ({ ...row })) })
     })
