@@ -115,6 +115,9 @@ describe('drawing rows from cells kept by key', () => {
     ['a row gone', [a, c], 1, []],
     ['rows that changed places', [c, b, a], 1, []],
     ['a row changed that moved', [{ id: 3, text: 'C' }, a, b], 1, ['C']],
+    ['a row new first and one gone', [{ id: 4, text: 'd' }, a, c], 1, ['d']],
+    ['two rows new and one gone', [{ id: 4, text: 'd' }, a, { id: 5, text: 'e' }, c], 1, ['d', 'e']],
+    ['all rows gone for others', [{ id: 4, text: 'd' }, { id: 5, text: 'e' }], 1, ['d', 'e']],
   ])('%s: the list is drawn again %s times, and only new or changed rows are', async (_name, next, listDraws, rowDraws) => {
     const rows = shallowRef<readonly Item[]>([a, b, c])
     let draws = 0

@@ -54,37 +54,50 @@ export function useRevealedRows<T>(list: () => readonly T[], marker: Ref<HTMLEle
   return { rows, more }
 }
 
-/** A drawn row: its key for as long as it is drawn, and the row object it draws now. */
+/** A drawn row: the key of its place in the drawing, and the row object it draws now. */
 export interface RowCell<T> {
-  readonly key: PropertyKey
+  readonly key: number
   readonly row: ShallowRef<T>
 }
 
 /**
- * Drawn rows as cells that live as long as their key is drawn: a new object for a key already drawn
- * goes into its cell, so that only that row is drawn again, and the list is drawn again only when its
- * keys change (a row new, gone or moved).
+ * Drawn rows as cells: a row keeps its cell for as long as it is drawn, and a new object for it goes
+ * into that cell, so that only that row is drawn again. A row gone hands its cell to a new row, whose
+ * elements are then those of the row gone, patched with the new row's texts, rather than made while
+ * the others are removed. The list is drawn again only when its cells change places or number.
  */
 export function useRowCells<T>(rows: Readonly<Ref<readonly T[]>>, keyOf: (row: T) => PropertyKey): Readonly<Ref<readonly RowCell<T>[]>> {
   const cells = shallowRef<readonly RowCell<T>[]>([])
   let byKey = new Map<PropertyKey, RowCell<T>>()
+  let cellKeys = 0
   watch(
     rows,
     (next) => {
       const kept = new Map<PropertyKey, RowCell<T>>()
-      let moved = next.length !== cells.value.length
-      const list = next.map((row, i) => {
+      const list = new Array<RowCell<T>>(next.length)
+      const fresh: number[] = []
+      next.forEach((row, i) => {
         const key = keyOf(row)
-        let cell = byKey.get(key)
-        if (cell) {
-          if (cell.row.value !== row) cell.row.value = row
-        } else cell = markRaw({ key, row: shallowRef(row) })
-        if (cells.value[i] !== cell) moved = true
+        const cell = kept.has(key) ? undefined : byKey.get(key)
+        if (!cell) return void fresh.push(i)
+        if (cell.row.value !== row) cell.row.value = row
         kept.set(key, cell)
-        return cell
+        list[i] = cell
       })
+      if (fresh.length) {
+        const free = [...byKey].filter(([key]) => !kept.has(key)).map(([, cell]) => cell)
+        for (const i of fresh) {
+          const row = next[i] as T
+          let cell = free.pop()
+          if (cell) cell.row.value = row
+          else cell = markRaw({ key: cellKeys++, row: shallowRef(row) })
+          kept.set(keyOf(row), cell)
+          list[i] = cell
+        }
+      }
       byKey = kept
-      if (moved) cells.value = list
+      const shown = cells.value
+      if (list.length !== shown.length || list.some((cell, i) => cell !== shown[i])) cells.value = list
     },
     { immediate: true },
   )

@@ -25,7 +25,7 @@ const ROW: ResourceRow = {
 const created: RecoveryUserModel[] = []
 afterEach(() => created.splice(0).forEach((model) => model.dispose()))
 
-async function mountFor(userType: 3 | 4, rows: ResourceRow[]) {
+async function mountFor(userType: 3 | 4, rows: ResourceRow[], options: { attachTo?: HTMLElement } = {}) {
   const t = createTestApp({ storage: { token: 'tok', userInfo: JSON.stringify({ id: 9, user_type: userType, audit_status: 1 }) } })
   t.server.on('classList', []).on('wasteResources', rows).on('bondStatus', { status: 0 })
   const model = createRecoveryUser(t.app, testScope(t.app).scope)
@@ -34,6 +34,7 @@ async function mountFor(userType: 3 | 4, rows: ResourceRow[]) {
   const wrapper = mount(RecoveryUser, {
     props: { model },
     global: { stubs: { 'van-popup': true, 'van-picker': true, 'van-dialog': true } },
+    ...options,
   })
   await flushPromises()
   return { t, model, wrapper }
@@ -80,6 +81,30 @@ describe('RecoveryUser view', () => {
     await model.getWasteList()
     await flushPromises()
     expect(titles()).toEqual(['新发布的纸箱', '旧报纸两捆', '旧沙发'])
+  })
+
+  const release = (aid: number, title: string, money: string) => ({ ...ROW, aid, title, money })
+  const [a, b, c, d] = [release(1, '旧纸箱', '1.00'), release(2, '旧冰箱', '2.00'), release(3, '旧衣物', '3.00'), release(4, '旧家具', '4.00')]
+  const fresh = release(5, '新发布的纸箱', '5.00')
+  it.each([
+    ['a release new first and one taken', [fresh, a, b, d]],
+    ['a release taken and a new one in its place', [a, b, fresh, d]],
+  ])('%s: each row shows and opens its own release, and focus passes to none of another', async (_case, next) => {
+    const { t, model, wrapper } = await mountFor(3, [a, b, c, d], { attachTo: document.body })
+    wrapper.findAll<HTMLButtonElement>('[data-test="grab"]')[2]?.element.focus()
+    expect(document.activeElement?.textContent).toContain('3.00')
+    t.server.on('wasteResources', next.map((row) => ({ ...row })))
+    await model.getWasteList()
+    await flushPromises()
+    const rows = wrapper.findAll('[data-test="resource-row"]')
+    expect(rows.map((row) => [row.get('.recovery-title').text(), row.get('[data-test="grab"]').text()])).toEqual(
+      next.map((row) => [row.title, `立即抢单（需支付信息费${row.money}元）`]),
+    )
+    expect(wrapper.element.contains(document.activeElement)).toBe(false)
+    const opened = vi.spyOn(model, 'openDetail').mockResolvedValue()
+    for (const row of rows) await row.trigger('click')
+    expect(opened.mock.calls.map(([item]) => item.aid)).toEqual(next.map((row) => row.aid))
+    wrapper.unmount()
   })
 
   it('an empty list shows the empty placeholder', async () => {
