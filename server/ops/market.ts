@@ -5,7 +5,6 @@ import type {
 import { ensure } from '../http/envelope'
 import { formatMoney } from '../lib/money'
 import { likePattern, pageRecord, pagingOf } from '../lib/paging'
-import { replyTag } from '../lib/reply-tag'
 import { formatTime } from '../lib/time'
 import { areaTree, findDistrictByNames } from '../services/areas'
 import type { Core } from '../services/core'
@@ -13,6 +12,7 @@ import { hasPaidOffer } from '../services/orders'
 import {
   ENTERPRISE, HOUSEHOLD, type ResourceRow, detailRecord, listRecords, resourceById,
 } from '../services/resources'
+import { taggedList } from '../services/tagged-lists'
 import { type Ctx, type Operation, once, publicOp, userOp } from './operation'
 import { publishResource } from './publish'
 import { releaseNeed, steelDetail } from './steel'
@@ -86,8 +86,7 @@ export const LIST_TAG = 'list_tag'
 
 /**
  * The listings: household pick-ups not yet grabbed, lots still taking offers. A whole-list request
- * with a list tag is answered `{ tag, list }`, or only `{ tag }` when the list is the one the tag
- * was given for.
+ * with a list tag is answered as a tagged list (see taggedList).
  */
 function wasteResources({ core, form, user }: Ctx) {
   const type = form.int('type')
@@ -128,9 +127,7 @@ function wasteResources({ core, form, user }: Ctx) {
   const order = 'ORDER BY create_time DESC, aid DESC'
   if (!paging) {
     const list = listRecords(core, rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT 200`, ...params))
-    if (!form.has(LIST_TAG)) return list
-    const tag = replyTag(user?.id ?? 0, list)
-    return form.raw(LIST_TAG) === tag ? { tag } : { tag, list }
+    return form.has(LIST_TAG) ? taggedList(user?.id ?? 0, form.raw(LIST_TAG), list) : list
   }
   const total = (core.db.prepare(`SELECT COUNT(*) AS n FROM resources WHERE ${clause}`).get(...params) as { n: number }).n
   const list = rows<ResourceRow>(core, `SELECT * FROM resources WHERE ${clause} ${order} LIMIT ? OFFSET ?`, ...params, paging.limit, paging.offset)

@@ -81,10 +81,15 @@ export type PagedWasteQuery = WasteQuery & PageQuery
 /** The whole list asked for with the tag of the list held ('' for none). */
 export type TaggedWasteQuery = WasteQuery & { page?: undefined; list_tag: string }
 
-/** A tagged whole list: without `list` when it is still the list the tag sent was given for. */
+/**
+ * A tagged whole list: only the tag while it is still the list the tag sent was given for; `order`
+ * and `rows` when the server knows that list: the aids of the list and the rows not held as they are.
+ */
 export interface TaggedList<T> {
   tag: string
   list?: T[]
+  order?: number[]
+  rows?: T[]
 }
 
 /** A resource as a row of the listings and order lists. */

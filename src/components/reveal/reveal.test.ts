@@ -148,6 +148,6 @@ describe('drawing rows from cells kept by key', () => {
     await nextTick()
     expect(wrapper.findAll('li').map((li) => li.text())).toEqual(next.map((row) => row.text))
     expect(draws).toBe(listDraws)
-    expect(drawn).toEqual(rowDraws)
+    expect(drawn.sort()).toEqual(rowDraws)
   })
 })

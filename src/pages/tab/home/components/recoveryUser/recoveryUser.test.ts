@@ -175,12 +175,22 @@ describe('recycler home: creation and list', () => {
 describe('recycler home: tagged reloads', () => {
   const OTHER = { ...ROW, aid: 77, title: '旧电视' }
 
-  /** Tags its list as the stand-in does: a reload with the tag of the list it holds gets only the tag. */
+  /**
+   * Tags its list as the stand-in does: a reload with the tag of the list it holds gets only the tag,
+   * with the tag of an older list the order and the rows that list does not hold as they are.
+   */
   function taggingServer(t: TestApp) {
     const list = { rows: [ROW] as ResourceRow[], version: 1 }
+    const given = new Map<string, string[]>()
     t.server.on('wasteResources', (fields: Record<string, unknown>) => {
       const tag = `v${list.version}`
-      return reply.ok(fields.list_tag === tag ? { tag } : { tag, list: list.rows.map((row) => ({ ...row })) })
+      const texts = list.rows.map((row) => JSON.stringify(row))
+      const before = given.get(String(fields.list_tag))
+      given.set(tag, texts)
+      const rows = list.rows.map((row) => ({ ...row }))
+      if (fields.list_tag === tag) return reply.ok({ tag })
+      if (!before) return reply.ok({ tag, list: rows })
+      return reply.ok({ tag, order: rows.map((row) => row.aid), rows: rows.filter((_row, i) => !before.includes(texts[i] as string)) })
     })
     return list
   }
@@ -205,6 +215,41 @@ describe('recycler home: tagged reloads', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(sentTag(t)).toBe('v2')
     expect(model().state.resourceList).toEqual([OTHER, ROW])
+  })
+
+  it('shows the rows not held with the rows held in the order answered, each row held kept as drawn', async () => {
+    const t = recyclerApp(3)
+    const list = taggingServer(t)
+    list.rows = [ROW, OTHER]
+    const { model } = await openHome(t)
+    const drawn = model().state.resourceList
+    const fresh = { ...ROW, aid: 78, title: '新发布的纸箱' }
+    const steps: ResourceRow[][] = [
+      [fresh, { ...ROW, money: '6.00' }, OTHER],
+      [fresh, OTHER],
+      [OTHER, fresh],
+    ]
+    for (const rows of steps) {
+      list.rows = rows
+      list.version += 1
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(t.server.last('wasteResources')?.fields.list_tag).toBe(`v${list.version - 1}`)
+      expect(model().state.resourceList).toEqual(rows)
+      expect(model().state.resourceList.find((row) => row.aid === OTHER.aid)).toBe(drawn[1])
+    }
+  })
+
+  it('a reply naming a row it does not hold shows nothing, and the next load asks for the whole list', async () => {
+    const t = recyclerApp(3, (t) => t.server.on('wasteResources', { tag: 'v1', list: [ROW] }))
+    const { model } = await openHome(t)
+    t.server.on('wasteResources', { tag: 'v2', order: [ROW.aid, 999], rows: [] })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sentTag(t)).toBe('v1')
+    expect(model().state.resourceList).toEqual([ROW])
+    t.server.on('wasteResources', { tag: 'v3', list: [OTHER] })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sentTag(t)).toBe('')
+    expect(model().state.resourceList).toEqual([OTHER])
   })
 
   it.each<[string, (t: TestApp, model: () => RecoveryUserModel) => Promise<unknown>]>([
@@ -234,6 +279,7 @@ describe('recycler home: tagged reloads', () => {
     ['only a tag, though none was sent', { tag: 'v1' }],
     ['no tag', { list: [OTHER] }],
     ['a list that is none', { tag: 'v1', list: 'none' }],
+    ['only the rows changed, though no tag was sent', { tag: 'v1', order: [ROW.aid], rows: [ROW] }],
   ])('a reply with %s shows nothing and keeps the list not yet answered', async (_case, data) => {
     const t = recyclerApp(3, (t) => t.server.on('wasteResources', data))
     const { model } = await openHome(t)

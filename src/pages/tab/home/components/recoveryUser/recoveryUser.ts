@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import type { NumText, ResourceRow, TaggedList, WasteCategory } from '../../../../../api'
 import type { App } from '../../../../../app/app'
 import type { PageScope } from '../../../../../app/scope'
@@ -27,11 +27,20 @@ export const ENTERPRISE_DETAIL = '/pages/home/wasteRecoveryHome/oldDetail'
 
 const isEmptyId = (value: unknown) => value === undefined || value === null || value === ''
 
-/** The rows a reply brings; none when it is only the tag of the list held (or makes no sense). */
-function rowsOf(reply: TaggedList<ResourceRow> | ResourceRow[]): ResourceRow[] | undefined {
+/**
+ * The rows a reply brings, with the rows held for the rows it names only; 'held' when it is only the
+ * tag sent (the list held is still the list), undefined when it makes no sense.
+ */
+function rowsOf(reply: TaggedList<ResourceRow> | ResourceRow[], sent: string, held: readonly ResourceRow[]): ResourceRow[] | 'held' | undefined {
   if (Array.isArray(reply)) return reply
   if (typeof reply !== 'object' || reply === null || typeof reply.tag !== 'string') return undefined
-  return Array.isArray(reply.list) ? reply.list : undefined
+  if (Array.isArray(reply.list)) return reply.list
+  if (!Array.isArray(reply.order) || !Array.isArray(reply.rows)) return sent !== '' && reply.tag === sent ? 'held' : undefined
+  if (sent === '') return undefined
+  const byAid = new Map(held.map((row) => [row.aid, row]))
+  for (const row of reply.rows) byAid.set(row.aid, row)
+  const rows = reply.order.map((aid) => byAid.get(aid))
+  return rows.every((row) => row !== undefined) ? rows : undefined
 }
 
 /**
@@ -92,7 +101,7 @@ export function createRecoveryUser(app: App, page: PageScope) {
     .catch(() => undefined)
 
   // The tag of the list shown and what it was loaded for: a reload for the same user and filter sends
-  // it, and an unchanged list then answers without its rows.
+  // it, and is answered only the tag while the list is the same, or only the rows that changed.
   let held: { tag: string; token: string; query: string } | undefined
   let loads = 0
 
@@ -107,10 +116,13 @@ export function createRecoveryUser(app: App, page: PageScope) {
     return own
       .answer(app.api.wasteResources({ ...form, list_tag: sent }))
       .then((reply) => {
-        // A reply overtaken by a later load (a filter chosen meanwhile) is not shown.
+        // A reply overtaken by a later load (a filter chosen meanwhile) is not shown: the list shown is
+        // then still the one of the tag the later load sent.
         if (load !== loads) return
-        const rows = rowsOf(reply)
-        if (!rows) return
+        const rows = rowsOf(reply, sent, toRaw(state.resourceList))
+        if (rows === 'held') return
+        // A reply that makes no sense is not shown, and the next load asks for the whole list.
+        if (!rows) return void (held = undefined)
         state.answered = true
         held = Array.isArray(reply) ? undefined : { tag: reply.tag, token, query }
         // Most reloads bring nothing new: then nothing is drawn again.
