@@ -52,7 +52,7 @@ export function reuseRows<T extends Row>(drawn: readonly T[], next: readonly T[]
       old = byKey.get(key)
       changed = true
     }
-    if (old !== undefined && (old === row || sameRecord(old as Record<string, unknown>, row as Record<string, unknown>))) rows[i] = old
+    if (old !== undefined && sameRecord(old as Record<string, unknown>, row as Record<string, unknown>)) rows[i] = old
     else {
       changed = true
       rows[i] = markRaw(row)

@@ -27,20 +27,28 @@ export const ENTERPRISE_DETAIL = '/pages/home/wasteRecoveryHome/oldDetail'
 
 const isEmptyId = (value: unknown) => value === undefined || value === null || value === ''
 
+/** What a reply brings: a whole list, a list built from the rows held and the rows answered, or nothing new. */
+type Answered = { whole: ResourceRow[] } | { built: ResourceRow[] } | 'held' | undefined
+
 /**
- * The rows a reply brings, with the rows held for the rows it names only; 'held' when it is only the
- * tag sent (the list held is still the list), undefined when it makes no sense.
+ * What a reply brings, with the rows held for the rows it names only; 'held' when it is only the tag
+ * sent (the list held is still the list), undefined when it makes no sense.
  */
-function rowsOf(reply: TaggedList<ResourceRow> | ResourceRow[], sent: string, held: readonly ResourceRow[]): ResourceRow[] | 'held' | undefined {
-  if (Array.isArray(reply)) return reply
+function answered(reply: TaggedList<ResourceRow> | ResourceRow[], sent: string, held: readonly ResourceRow[]): Answered {
+  if (Array.isArray(reply)) return { whole: reply }
   if (typeof reply !== 'object' || reply === null || typeof reply.tag !== 'string') return undefined
-  if (Array.isArray(reply.list)) return reply.list
+  if (Array.isArray(reply.list)) return { whole: reply.list }
   if (!Array.isArray(reply.order) || !Array.isArray(reply.rows)) return sent !== '' && reply.tag === sent ? 'held' : undefined
   if (sent === '') return undefined
   const byAid = new Map(held.map((row) => [row.aid, row]))
-  for (const row of reply.rows) byAid.set(row.aid, row)
-  const rows = reply.order.map((aid) => byAid.get(aid))
-  return rows.every((row) => row !== undefined) ? rows : undefined
+  for (const row of reply.rows) byAid.set(row.aid, markRaw(row))
+  const built = new Array<ResourceRow>(reply.order.length)
+  for (let i = 0; i < built.length; i++) {
+    const row = byAid.get(reply.order[i] as number)
+    if (!row) return undefined
+    built[i] = row
+  }
+  return { built }
 }
 
 /**
@@ -108,7 +116,7 @@ export function createRecoveryUser(app: App, page: PageScope) {
   /** The list load: the whole list of the recycler's own district, no loading indicator. */
   function getWasteList(): Promise<void> {
     state.listQuery.district_id = textOf(session.state.currentUserInfo.district_id)
-    const form = { ...state.listQuery }
+    const form = { ...toRaw(state.listQuery) }
     const token = session.state.token
     const query = JSON.stringify(form)
     const sent = held && held.token === token && held.query === query ? held.tag : ''
@@ -119,15 +127,17 @@ export function createRecoveryUser(app: App, page: PageScope) {
         // A reply overtaken by a later load (a filter chosen meanwhile) is not shown: the list shown is
         // then still the one of the tag the later load sent.
         if (load !== loads) return
-        const rows = rowsOf(reply, sent, toRaw(state.resourceList))
-        if (rows === 'held') return
+        const shown = toRaw(state.resourceList)
+        const got = answered(reply, sent, shown)
+        if (got === 'held') return
         // A reply that makes no sense is not shown, and the next load asks for the whole list.
-        if (!rows) return void (held = undefined)
+        if (!got) return void (held = undefined)
         state.answered = true
         held = Array.isArray(reply) ? undefined : { tag: reply.tag, token, query }
-        // Most reloads bring nothing new: then nothing is drawn again.
-        const changed = reuseRows(state.resourceList, rows, (row) => row.aid)
-        if (changed) state.resourceList = changed
+        // The rows a built list takes from the list held are the rows drawn already; a whole list is
+        // compared with it, and most often nothing is drawn again.
+        const rows = 'built' in got ? markRaw(got.built) : reuseRows(shown, got.whole, (row) => row.aid)
+        if (rows) state.resourceList = rows
       })
       .catch(() => undefined)
   }
