@@ -7,12 +7,11 @@ import Shell from './app/web/Shell.vue'
 import { afterFirstFrame } from './app/web/first-frame'
 import { bindBrowserBack } from './app/web/history'
 import { isFirstPage, loadView } from './app/web/page-views'
-import { prefetchNextPages } from './app/web/prefetch'
+import { whenIdleAfterLoad } from './app/web/idle'
 import type { PageLoader } from './app/page'
 import { ENTRY_PAGE } from './app/registry'
 import { createConfig } from './common/config'
 import { createWebPlatform } from './platform/web'
-import { registerAppShellWorker } from './platform/web/app-shell-worker'
 import './app/web/base.css'
 
 // The only place that wires the browser platform.
@@ -49,6 +48,9 @@ afterFirstFrame(() => {
   createApp(Shell, { app }).mount('#app')
   bindBrowserBack(app)
   void launch(app)
-  prefetchNextPages(app, loadPage)
-  registerAppShellWorker()
+  // What only helps later (the next pages' code, the offline shell) loads once the phone is idle.
+  whenIdleAfterLoad(() => {
+    import('./app/web/prefetch').then((prefetch) => prefetch.prefetchNextPages(app, loadPage), () => undefined)
+    import('./platform/web/app-shell-worker').then((worker) => worker.registerAppShellWorker(), () => undefined)
+  })
 })
