@@ -29,7 +29,7 @@ export function createWebPlatform(config: AppConfig): Platform {
       // position asked for, while the page that asks draws; the sign-in pages never need it.
       location: onFirstUse<LocationService>(async () => (await import('./location')).createWebLocation(mapAccess)),
       map: onFirstUse<MapService>(async () => (await import('./map')).createWebMap(mapAccess)),
-      mapViews: onFirstUse<MapViews>(async () => (await import('./map-views')).createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers })),
+      mapViews: onFirstUse<MapViews>(async () => (await import('./leaflet-map')).createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers })),
       payment: onFirstUse<PaymentBridge>(async () => {
         const [payment, deps] = await Promise.all([import('./payment'), sandbox()])
         return payment.createWebPayment(deps)
