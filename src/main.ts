@@ -32,8 +32,6 @@ const loadPage: PageLoader = async (route) => {
   return factory
 }
 const app = buildApp(platform, config, loadPage, (http) => createDeferredApi(http, operationTables))
-// A signed-in start calls operations at once: their tables are asked for with the first requests.
-if (launchPage(app.session.state.token, app.session.state.userInfo.audit_status) !== ENTRY_PAGE) operationTables().catch(() => undefined)
 
 // A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.
 // Once a minute at most, so that a chunk missing for good does not reload the app for ever.
@@ -45,6 +43,9 @@ window.addEventListener('vite:preloadError', () => {
 })
 
 afterFirstFrame(() => {
+  // A signed-in start calls operations at once: their tables are asked for with the first requests
+  // (after the launch screen's frame, which needs none of them).
+  if (launchPage(app.session.state.token, app.session.state.userInfo.audit_status) !== ENTRY_PAGE) operationTables().catch(() => undefined)
   createApp(Shell, { app }).mount('#app')
   bindBrowserBack(app)
   void launch(app)

@@ -1,8 +1,8 @@
 // Sign-in, registration, password recovery, SMS codes and the registration profile (the entry
-// page's own operations are in sign-in.ts).
+// page's own operations are in first-calls.ts).
 import type { Http } from '../common/http'
 import { post } from './operation'
-import { createSignInApi, signInOperations } from './sign-in'
+import { createSignInApi, signInOperations } from './first-calls'
 import type { BindMobileForm, ClientIdForm, ForgetPwdForm, LoginPasswordForm, RegisterForm, RegProfile, SignInResult } from './types'
 
 export const accountOperations = {
