@@ -6,12 +6,14 @@ import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { appShellWorker } from './scripts/app-shell-worker.ts'
 import { firstPaint } from './scripts/first-paint.ts'
 import { pxToRem } from './scripts/px-to-rem.ts'
+import { kitFramework } from './scripts/kit-framework.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const stand = `http://127.0.0.1:${env.PORT || 8080}`
   return {
     plugins: [
+      kitFramework(),
       vantIconFont(),
       vue(),
       // Vant components are imported per use (tree-shaken); their styles only outside tests.

@@ -7,12 +7,11 @@ import Shell from './app/web/Shell.vue'
 import { afterFirstFrame } from './app/web/first-frame'
 import { bindBrowserBack } from './app/web/history'
 import { isFirstPage, loadView } from './app/web/page-views'
-import { prefetchNextPages } from './app/web/prefetch'
+import { whenIdleAfterLoad } from './app/web/idle'
 import type { PageLoader } from './app/page'
 import { ENTRY_PAGE } from './app/registry'
 import { createConfig } from './common/config'
 import { createWebPlatform } from './platform/web'
-import { registerAppShellWorker } from './platform/web/app-shell-worker'
 import './app/web/base.css'
 
 // The only place that wires the browser platform.
@@ -33,8 +32,6 @@ const loadPage: PageLoader = async (route) => {
   return factory
 }
 const app = buildApp(platform, config, loadPage, (http) => createDeferredApi(http, operationTables))
-// A signed-in start calls operations at once: their tables are asked for with the first requests.
-if (launchPage(app.session.state.token, app.session.state.userInfo.audit_status) !== ENTRY_PAGE) operationTables().catch(() => undefined)
 
 // A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.
 // Once a minute at most, so that a chunk missing for good does not reload the app for ever.
@@ -46,9 +43,15 @@ window.addEventListener('vite:preloadError', () => {
 })
 
 afterFirstFrame(() => {
+  // A signed-in start calls operations at once: their tables are asked for with the first requests
+  // (after the launch screen's frame, which needs none of them).
+  if (launchPage(app.session.state.token, app.session.state.userInfo.audit_status) !== ENTRY_PAGE) operationTables().catch(() => undefined)
   createApp(Shell, { app }).mount('#app')
   bindBrowserBack(app)
   void launch(app)
-  prefetchNextPages(app, loadPage)
-  registerAppShellWorker()
+  // What only helps later (the next pages' code, the offline shell) loads once the phone is idle.
+  whenIdleAfterLoad(() => {
+    import('./app/web/prefetch').then((prefetch) => prefetch.prefetchNextPages(app, loadPage), () => undefined)
+    import('./platform/web/app-shell-worker').then((worker) => worker.registerAppShellWorker(), () => undefined)
+  })
 })

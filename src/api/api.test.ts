@@ -224,7 +224,7 @@ describe('server operations', () => {
 })
 
 describe('operations whose tables load on first use', () => {
-  it('answers the sign-in group without loading the tables, and loads them once for the rest', async () => {
+  it('answers what a cold start calls first without loading the tables, and loads them once for the rest', async () => {
     const { http, calls } = recordingHttp()
     let loads = 0
     const api = createDeferredApi(http, async () => {
@@ -233,13 +233,15 @@ describe('operations whose tables load on first use', () => {
     })
     await api.getVerification({ mobile: '13800000000', type: 3 })
     await api.getUpStoreInfo({ code: 'android' })
+    await Promise.all([api.getUserInfo({ user_id: 1 }), api.homeData()])
     expect(loads).toBe(0)
-    await Promise.all([api.homeData(), api.messageNum()])
-    await api.getUserInfo({ user_id: 1 })
+    await Promise.all([api.messageNum(), api.getRegInfo()])
+    await api.messageList({ page: 1 })
     expect(loads).toBe(1)
     expect(calls.map((c) => c.path)).toEqual([
       accountOperations.getVerification.path, accountOperations.getUpStoreInfo.path,
-      OPERATIONS.homeData.path, OPERATIONS.messageNum.path, OPERATIONS.getUserInfo.path,
+      OPERATIONS.getUserInfo.path, OPERATIONS.homeData.path,
+      OPERATIONS.messageNum.path, OPERATIONS.getRegInfo.path, OPERATIONS.messageList.path,
     ])
   })
 })

@@ -1,16 +1,17 @@
 // The marketplace group and the recycler order group.
 import type { ActionKey } from '../common/action-key'
 import type { Http } from '../common/http'
+import { createLaunchApi, launchOperations } from './first-calls'
 import { post } from './operation'
 import type {
   AddOrderForm, AidForm, AreaInfoQuery, AreaRecord, Article, ArticleQuery, BalancePayForm, BondStatus, CategoryQuery,
-  CityList, ContentPage, EditOfferForm, HomeData, HotKeyword, Industry, OrderDetailQuery, OrderListQuery, OrderRecord,
+  CityList, ContentPage, EditOfferForm, HotKeyword, Industry, OrderDetailQuery, OrderListQuery, OrderRecord,
   OrderSnForm, Page, PagedWasteQuery, PlacedOrder, ReleaseForm, ResourceDetail, ResourceRow, ResourcesListQuery,
   SteelDemandForm, SteelOptions, TaggedList, TaggedWasteQuery, Unit, UserBusiness, WasteCategory, WasteQuery, WxPayParams,
 } from './types'
 
 export const marketOperations = {
-  homeData: post('/v1/60ee63adc0946'),
+  homeData: launchOperations.homeData,
   checkUserBusiness: post('/v1/6166771968d91'),
   areaInfo: post('/v1/60ef8f1a00395'),
   cityList: post('/v1/60ef92327adb7'),
@@ -57,7 +58,7 @@ export function createMarketApi(http: Http) {
   const wasteResources = ((form: WasteQuery) =>
     http.post<Page<ResourceRow> | ResourceRow[] | TaggedList<ResourceRow>>(ops.wasteResources.path, form)) as WasteResources
   return {
-    homeData: () => http.post<HomeData>(ops.homeData.path),
+    homeData: createLaunchApi(http).homeData,
     checkUserBusiness: () => http.post<UserBusiness>(ops.checkUserBusiness.path),
     areaInfo: (form: AreaInfoQuery) => http.post<AreaRecord>(ops.areaInfo.path, form),
     cityList: () => http.post<CityList>(ops.cityList.path),

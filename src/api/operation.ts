@@ -4,5 +4,6 @@ export interface OperationEntry {
   readonly path: string
 }
 
-export const post = <P extends string>(path: P) => ({ method: 'POST', path }) as const
-export const get = <P extends string>(path: P) => ({ method: 'GET', path }) as const
+// Without side effects, so that a table no page of a bundle calls is left out of it.
+export const post = /* @__NO_SIDE_EFFECTS__ */ <P extends string>(path: P) => ({ method: 'POST', path }) as const
+export const get = /* @__NO_SIDE_EFFECTS__ */ <P extends string>(path: P) => ({ method: 'GET', path }) as const

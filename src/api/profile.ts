@@ -2,6 +2,7 @@
 // wallet, update check and feedback.
 import type { ActionKey } from '../common/action-key'
 import type { Http } from '../common/http'
+import { createLaunchApi, launchOperations } from './first-calls'
 import { get, post } from './operation'
 import type {
   AccountTypeQuery, AidForm, AppVersionInfo, BalanceDetailQuery, BalanceRow, BindAccountForm, BindAccountState,
@@ -9,13 +10,13 @@ import type {
   ContentPage, EditServiceAreaForm, LogOffForm, MessageRow, MyReleaseQuery, OrderSnForm, Page, PageQuery,
   PayPasswordState, PlacedOrder, PlaceOrderForm, RechargeListQuery, RechargePackage, RegProfile, ReleasePage, ReleaseRecord,
   ServiceInfo, SetPayPasswordForm, SteelDetail, SuggestionForm, SuggestionTypes, UpdateAppQuery, UpdatePayPasswordForm,
-  UpdatePwdForm, UpdateUserInfoForm, UserIdQuery, UserProfile, WithdrawalForm, WithdrawListQuery, WithdrawRow,
+  UpdatePwdForm, UpdateUserInfoForm, WithdrawalForm, WithdrawListQuery, WithdrawRow,
   WxPayParams,
 } from './types'
 
 export const profileOperations = {
   messageNum: post('/v1/5ff58503a5ab7'),
-  getUserInfo: post('/v1/5c78c4772da97'),
+  getUserInfo: launchOperations.getUserInfo,
   updateUserInfo: post('/v1/5cb54af125f1c'),
   messageList: post('/v1/5cc56966e9287'),
   myReleaseList: post('/v1/60ee9f1eda1d3'),
@@ -68,7 +69,7 @@ export function createProfileApi(http: Http) {
     http.post<unknown>(ops.checkPayPassword.path, form)) as CheckPayPassword
   return {
     messageNum: () => http.post<number>(ops.messageNum.path),
-    getUserInfo: (form: UserIdQuery) => http.post<UserProfile>(ops.getUserInfo.path, form),
+    getUserInfo: createLaunchApi(http).getUserInfo,
     updateUserInfo: (form: UpdateUserInfoForm) => http.post<unknown>(ops.updateUserInfo.path, form),
     messageList: (form: PageQuery) => http.post<Page<MessageRow>>(ops.messageList.path, form),
     myReleaseList: (form: MyReleaseQuery) => http.post<ReleasePage>(ops.myReleaseList.path, form),

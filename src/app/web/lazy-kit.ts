@@ -1,6 +1,6 @@
 import { defineComponent, h, onMounted, ref, watch, type Component } from 'vue'
 import { lazyComponent } from './lazy-component'
-import { whenIdleAfterLoad } from './prefetch'
+import { whenIdleAfterLoad } from './idle'
 
 // Control-kit pieces a screen shows only on demand (its popups and dialogs): they are drawn from the
 // first time they are shown, and their code and styles load a while after the page has loaded, when

@@ -14,15 +14,24 @@ const FIRST_VIEWS: Record<string, () => Promise<{ default: Component }>> = {
 }
 const loading = new Map<string, Promise<Component | undefined>>()
 
-// The control kit's pull-down refresh, which only a few pages use, arrives with the first of them.
-// Once it is there, pages draw it at once: a page drawing its async wrapper first would wait a task
-// for a module long since loaded, and draw its content only then.
-let pullRefresh: Component | undefined
-const loadPullRefresh = () => import('./PullRefresh.vue').then((module) => (pullRefresh = module.default))
-const LatePullRefresh = lazyComponent(loadPullRefresh)
-export function pullRefreshView(): Component {
-  return pullRefresh ?? LatePullRefresh
+/**
+ * A piece of the frame that not every page draws: once it has loaded it is drawn directly (a page
+ * drawing its async wrapper would wait a task for a module long since loaded, and draw its content
+ * only then); before that through a wrapper that loads it.
+ */
+function framePiece(load: () => Promise<{ default: Component }>) {
+  let ready: Component | undefined
+  const fetch = () => load().then((module) => (ready = module.default))
+  const late = lazyComponent(fetch)
+  return { load: fetch, view: (): Component => ready ?? late }
 }
+
+// The control kit's pull-down refresh, which only a few pages use, arrives with the first of them.
+const pullRefresh = framePiece(() => import('./PullRefresh.vue'))
+export const pullRefreshView = pullRefresh.view
+// The tab bar is not part of the sign-in pages' download; it arrives with the home tab's view.
+const tabBar = framePiece(() => import('./TabBar.vue'))
+export const tabBarView = tabBar.view
 
 /** A page a cold start may open first, whose view is known without the route table. */
 export function isFirstPage(route: string): boolean {
@@ -38,7 +47,10 @@ export function loadedView(route: string): Component | undefined {
 export function loadView(route: string, userType?: unknown): Promise<Component | undefined> {
   const view = loadOwnView(route)
   // Asked for after the tab's own view, which the page waits for, so that it is not queued behind.
-  if (route === HOME_TAB_ENTRY.path) homeViewOf(userType)?.().catch(() => undefined)
+  if (route === HOME_TAB_ENTRY.path) {
+    homeViewOf(userType)?.().catch(() => undefined)
+    tabBar.load().catch(() => undefined)
+  }
   return view
 }
 
@@ -52,7 +64,7 @@ function loadOwnView(route: string): Promise<Component | undefined> {
       first
         ? first()
         : import('../routes').then(async (routes) => {
-            const [module] = await Promise.all([routes.viewOf(route)?.(), routes.pageEntry(route)?.pullDownRefresh && loadPullRefresh()])
+            const [module] = await Promise.all([routes.viewOf(route)?.(), routes.pageEntry(route)?.pullDownRefresh && pullRefresh.load()])
             return module
           })
     )

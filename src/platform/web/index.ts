@@ -1,10 +1,8 @@
 // The browser implementation of the device services; src/main.ts is the one place that builds it.
-// Storage, transport, system, push, location and the toasts are built at start; the rest load on first use.
+// Storage, transport, system, push and the toasts are built at start; the rest load on first use.
 import type { AppConfig } from '../../common/config'
-import type { MapService, MediaService, PaymentBridge, Platform, SocialLogin } from '../types'
+import type { LocationService, MapService, MapViews, MediaService, PaymentBridge, Platform, SocialLogin } from '../types'
 import { BlobStore } from './blob-store'
-import { createWebLocation } from './location'
-import { createWebMapViews } from './map-views'
 import { createWebNetwork } from './network'
 import { onFirstUse } from '../../common/on-first-use'
 import { createWebPush } from './push'
@@ -27,11 +25,11 @@ export function createWebPlatform(config: AppConfig): Platform {
       storage: new WebStorage(area),
       transport,
       network: createWebNetwork(),
-      // Eager: the publisher's home asks for the position as it opens, and the location picker's map
-      // and its position fix start together.
-      location: createWebLocation(mapAccess),
+      // Its code (the address lookup and the coordinate conversion) is small and comes with the first
+      // position asked for, while the page that asks draws; the sign-in pages never need it.
+      location: onFirstUse<LocationService>(async () => (await import('./location')).createWebLocation(mapAccess)),
       map: onFirstUse<MapService>(async () => (await import('./map')).createWebMap(mapAccess)),
-      mapViews: createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers }),
+      mapViews: onFirstUse<MapViews>(async () => (await import('./leaflet-map')).createWebMapViews({ tiles: config.mapTiles, subdomains: config.mapTileServers })),
       payment: onFirstUse<PaymentBridge>(async () => {
         const [payment, deps] = await Promise.all([import('./payment'), sandbox()])
         return payment.createWebPayment(deps)

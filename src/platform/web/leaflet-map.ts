@@ -1,7 +1,6 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { GeoPoint, MapMarker, MapView, MapViewOptions } from '../types'
-import type { WebMapViewsDeps } from './map-views'
+import type { GeoPoint, MapMarker, MapView, MapViewOptions, MapViews } from '../types'
 
 const MIN_ZOOM = 4
 const MAX_ZOOM = 18
@@ -28,7 +27,23 @@ function markerOf(shown: MapMarker): L.Marker {
   return marker
 }
 
-export function openLeafletMap(container: HTMLElement, options: MapViewOptions, deps: WebMapViewsDeps): MapView {
+export interface WebMapViewsDeps {
+  /** Tile address template with `{z}`, `{x}`, `{y}` and optionally `{s}` (a server of `subdomains`). */
+  tiles: string
+  subdomains: string
+}
+
+/** Maps drawn with the map library; the platform loads this (with the library and its styles) when the first map opens. */
+export function createWebMapViews(deps: WebMapViewsDeps): MapViews {
+  return {
+    async open(container: unknown, options: MapViewOptions): Promise<MapView> {
+      if (!(container instanceof HTMLElement)) throw new TypeError('a map needs an element to draw in')
+      return openLeafletMap(container, options, deps)
+    },
+  }
+}
+
+function openLeafletMap(container: HTMLElement, options: MapViewOptions, deps: WebMapViewsDeps): MapView {
   const moving = options.interactive
   const map = L.map(container, {
     center: latLngOf(options.center),

@@ -43,7 +43,6 @@ export const chooseFromSheet: ChooseFromSheet = (options) =>
           // Hidden by `answer` instead: vant would report the hiding a tick before the choice.
           closeOnClickAction: false,
           transitionAppear: true,
-          teleport: 'body',
           // Named like any popup: the sheet by its title, its mask as the way out.
           'aria-label': options.title,
           overlayProps: { 'aria-label': '关闭弹窗' } as Partial<OverlayProps>,

@@ -1,25 +1,11 @@
-import { PlatformError, type SystemService } from '../types'
-import { openableUrl, telUrl } from './links'
+import { onFirstUse } from '../../common/on-first-use'
+import type { SystemService } from '../types'
+import { openableUrl } from './links'
+import type { SystemActions } from './system-actions'
 import { osNameFromUserAgent } from './os-name'
 
-export const INSTALL_UNSUPPORTED_TEXT = 'not supported in the browser'
 const LAUNCH_SCREEN_ID = 'launch-screen'
 const LAUNCH_FADE_MS = 200
-
-function copyWithTextarea(text: string): void {
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.opacity = '0'
-  document.body.appendChild(area)
-  area.select()
-  try {
-    if (!document.execCommand('copy')) throw new Error('copy refused')
-  } finally {
-    area.remove()
-  }
-}
 
 export interface WebSystemDeps {
   versionName: string
@@ -27,55 +13,26 @@ export interface WebSystemDeps {
 }
 
 export function createWebSystem(deps: WebSystemDeps): SystemService {
+  const { dial, copyBySelection, cacheSize, clearCache, installPackage } = onFirstUse<SystemActions>(
+    async () => (await import('./system-actions')).systemActions,
+  )
   return {
-    async dial(phoneNumber: string): Promise<void> {
-      window.location.href = telUrl(phoneNumber)
-    },
-
+    dial,
+    // At once, within the tap that asked for it: browsers copy only then.
     async setClipboard(text: string): Promise<void> {
       try {
         await navigator.clipboard.writeText(text)
       } catch {
-        // No Clipboard API outside secure origins (plain-HTTP builds): the old selection copy.
-        try {
-          copyWithTextarea(text)
-        } catch {
-          throw new PlatformError('setClipboardData:fail')
-        }
+        await copyBySelection(text)
       }
     },
-
-    async cacheSize(): Promise<number> {
-      try {
-        const estimate = await navigator.storage.estimate()
-        return estimate.usage ?? 0
-      } catch {
-        return 0
-      }
-    },
-
-    async clearCache(): Promise<void> {
-      // Only the HTTP caches of the origin; the session in local storage stays.
-      if (typeof caches === 'undefined') return
-      const names = await caches.keys()
-      await Promise.all(names.map((name) => caches.delete(name)))
-    },
+    cacheSize,
+    clearCache,
+    installPackage,
 
     appVersion: () => ({ versionName: deps.versionName, versionCode: deps.versionCode }),
 
     osName: () => osNameFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
-
-    async installPackage(filePath: string): Promise<void> {
-      // A browser cannot install a package itself: it saves the download for the system to open.
-      if (!filePath) throw new PlatformError(INSTALL_UNSUPPORTED_TEXT)
-      const link = document.createElement('a')
-      link.href = filePath
-      link.download = 'tolvar.apk'
-      link.rel = 'noopener'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-    },
 
     restart(): void {
       window.location.reload()

@@ -3,7 +3,7 @@
 // not one more round trip behind its code; the tab takes those answers instead of asking again.
 import type { HomeData, UserProfile } from '../../../api'
 import type { App } from '../../../app/app'
-import { isPublisher } from './parts'
+import { isPublisher, locatesOnOpen } from './parts'
 
 interface EarlyAnswers {
   profile?: Promise<UserProfile>
@@ -20,7 +20,11 @@ function asked<T>(request: Promise<T>): Promise<T> {
 
 export function askHomeEarly(app: App): void {
   const answers: EarlyAnswers = { profile: asked(app.api.getUserInfo({ user_id: app.session.state.userId })) }
-  if (isPublisher(app.session.state.userInfo.user_type)) answers.homeRecord = asked(app.api.homeData())
+  if (isPublisher(app.session.state.userInfo.user_type)) {
+    answers.homeRecord = asked(app.api.homeData())
+    // The position code arrives with the home's rather than after it (the question itself answers nothing).
+    if (locatesOnOpen(app.session.state.currentArea)) app.device.location.permission().catch(() => undefined)
+  }
   early.set(app, answers)
 }
 

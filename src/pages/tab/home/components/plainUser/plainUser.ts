@@ -5,6 +5,7 @@ import { withQuery } from '../../../../../app/query'
 import type { PageScope } from '../../../../../app/scope'
 import type { SessionArea } from '../../../../../store/session'
 import { takeHomeRecord } from '../../early'
+import { locatesOnOpen } from '../../parts'
 
 export interface Banner extends HomeBanner {
   image: string
@@ -78,8 +79,7 @@ export function createPlainUser(app: App, scope: PageScope) {
 
   /** Finds the current area from the device position, unless a stored area already has a district. */
   function locate(): Promise<void> {
-    const stored = session.state.currentArea.district_id
-    if (stored !== undefined && stored !== null && stored !== '') return Promise.resolve()
+    if (!locatesOnOpen(session.state.currentArea)) return Promise.resolve()
     if (locating) return locating
     locating = askDevice().finally(() => {
       locating = null
