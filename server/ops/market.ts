@@ -82,7 +82,7 @@ function industryList({ core }: Ctx): Industry[] {
 }
 
 /** Asked for by a client that reloads the whole list: the tag of the list it holds, empty at first. */
-export const LIST_TAG = 'list_tag'
+const LIST_TAG = 'list_tag'
 
 /**
  * The listings: household pick-ups not yet grabbed, lots still taking offers. A whole-list request
