@@ -228,6 +228,7 @@ describe('recycler home: tagged reloads', () => {
       [fresh, { ...ROW, money: '6.00' }, OTHER],
       [fresh, OTHER],
       [OTHER, fresh],
+      [{ ...ROW, aid: 79, title: '旧台灯' }, { ...ROW, aid: 80, title: '旧风扇' }, OTHER, fresh],
     ]
     for (const rows of steps) {
       list.rows = rows

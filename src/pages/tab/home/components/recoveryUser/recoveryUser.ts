@@ -40,11 +40,16 @@ function answered(reply: TaggedList<ResourceRow> | ResourceRow[], sent: string, 
   if (Array.isArray(reply.list)) return { whole: reply.list }
   if (!Array.isArray(reply.order) || !Array.isArray(reply.rows)) return sent !== '' && reply.tag === sent ? 'held' : undefined
   if (sent === '') return undefined
-  const byAid = new Map(held.map((row) => [row.aid, row]))
-  for (const row of reply.rows) byAid.set(row.aid, markRaw(row))
+  const answeredRows = new Map(reply.rows.map((row) => [row.aid, markRaw(row)]))
+  // Most rows held keep their place or move by one: looked for there first, and by aid only after.
+  let byAid: Map<number, ResourceRow> | undefined
+  const at = (i: number, aid: number) => (held[i]?.aid === aid ? held[i] : undefined)
+  const near = (i: number, aid: number) => at(i, aid) ?? at(i - 1, aid) ?? at(i + 1, aid)
   const built = new Array<ResourceRow>(reply.order.length)
   for (let i = 0; i < built.length; i++) {
-    const row = byAid.get(reply.order[i] as number)
+    const aid = reply.order[i] as number
+    let row = answeredRows.get(aid) ?? near(i, aid)
+    if (!row) row = (byAid ??= new Map(held.map((entry) => [entry.aid, entry]))).get(aid)
     if (!row) return undefined
     built[i] = row
   }
