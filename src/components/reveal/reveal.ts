@@ -76,16 +76,21 @@ export function useRowCells<T>(rows: Readonly<Ref<readonly T[]>>, keyOf: (row: T
       const kept = new Map<PropertyKey, RowCell<T>>()
       const list = new Array<RowCell<T>>(next.length)
       const fresh: number[] = []
-      next.forEach((row, i) => {
+      for (let i = 0; i < next.length; i++) {
+        const row = next[i] as T
         const key = keyOf(row)
         const cell = kept.has(key) ? undefined : byKey.get(key)
-        if (!cell) return void fresh.push(i)
+        if (!cell) {
+          fresh.push(i)
+          continue
+        }
         if (cell.row.value !== row) cell.row.value = row
         kept.set(key, cell)
         list[i] = cell
-      })
+      }
       if (fresh.length) {
-        const free = [...byKey].filter(([key]) => !kept.has(key)).map(([, cell]) => cell)
+        const free: RowCell<T>[] = []
+        for (const [key, cell] of byKey) if (!kept.has(key)) free.push(cell)
         for (const i of fresh) {
           const row = next[i] as T
           let cell = free.pop()
@@ -97,7 +102,9 @@ export function useRowCells<T>(rows: Readonly<Ref<readonly T[]>>, keyOf: (row: T
       }
       byKey = kept
       const shown = cells.value
-      if (list.length !== shown.length || list.some((cell, i) => cell !== shown[i])) cells.value = list
+      let moved = list.length !== shown.length
+      for (let i = 0; !moved && i < list.length; i++) moved = list[i] !== shown[i]
+      if (moved) cells.value = list
     },
     { immediate: true },
   )
