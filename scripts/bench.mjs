@@ -445,12 +445,20 @@ async function recyclerReload() {
     // The reply is handled and drawn well within this.
     await sleep(1500)
   }
-  // Scripting as a profile counts it: JavaScript and garbage collection, not idle or native time.
+  // Scripting as a profile counts it: JavaScript and garbage collection, not idle or native time. A
+  // second figure leaves the collection out: the engine may collect in any window (above all after a
+  // quiet phase), and a median of few reloads does not always leave such a window out.
   const scriptingOf = ({ nodes, samples, timeDeltas }) => {
-    const idle = new Set(nodes.filter((node) => ['(idle)', '(program)', '(root)'].includes(node.callFrame.functionName)).map((node) => node.id))
+    const nameOf = new Map(nodes.map((node) => [node.id, node.callFrame.functionName]))
     let total = 0
-    for (let i = 1; i < samples.length; i++) if (!idle.has(samples[i - 1])) total += timeDeltas[i]
-    return total / 1000
+    let collection = 0
+    for (let i = 1; i < samples.length; i++) {
+      const name = nameOf.get(samples[i - 1])
+      if (name === '(idle)' || name === '(program)' || name === '(root)') continue
+      total += timeDeltas[i]
+      if (name === '(garbage collector)') collection += timeDeltas[i]
+    }
+    return { total: total / 1000, collection: collection / 1000 }
   }
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
@@ -462,7 +470,7 @@ async function recyclerReload() {
     shifted: () => publishAndTake(),
   }
   const measure = async (change) => {
-    const out = { script: [], layout: [] }
+    const out = { script: [], bare: [], layout: [] }
     await nextReply()
     for (let i = 0; i < RELOADS; i++) {
       changes[change]()
@@ -471,11 +479,13 @@ async function recyclerReload() {
       await nextReply()
       const { profile } = await cdp.send('Profiler.stop')
       const after = await metrics()
-      out.script.push(scriptingOf(profile))
+      const { total, collection } = scriptingOf(profile)
+      out.script.push(total)
+      out.bare.push(total - collection)
       if (process.env.BENCH_PROFILE) writeFileSync(join(tmpdir(), `tolvar-reload-${change}-${i}.cpuprofile`), JSON.stringify(profile))
       out.layout.push((after.LayoutDuration - before.LayoutDuration + after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000)
     }
-    return { script: median(out.script), layout: median(out.layout) }
+    return { script: median(out.script), bare: median(out.bare), layout: median(out.layout) }
   }
   const unchanged = await measure('same')
   const changed = await measure('changed')
@@ -515,9 +525,9 @@ try {
   console.log(`\nTaps to the next page's own frame (median; warm of ${WARM_TAPS}, cold of ${COLD_TAPS})`)
   for (const tap of taps) line(tap.name, `warm ${ms(tap.warm)}, cold ${ms(tap.cold)}`)
   if (reload) console.log(`\nRecycler home reload (${openInDistrict} open pick-ups in its district; ${reload.rows} rows, ${reload.elements} elements drawn)`)
-  if (reload) line('unchanged reply: scripting', `${ms(reload.unchanged.script)} (style and layout ${ms(reload.unchanged.layout)})`)
-  if (reload) line('changed reply: scripting', `${ms(reload.changed.script)} (style and layout ${ms(reload.changed.layout)})`)
-  if (reload) line('a row new, one gone: scripting', `${ms(reload.shifted.script)} (style and layout ${ms(reload.shifted.layout)})`)
+  if (reload) line('unchanged reply: scripting', `${ms(reload.unchanged.script)}, without collection ${ms(reload.unchanged.bare)} (style and layout ${ms(reload.unchanged.layout)})`)
+  if (reload) line('changed reply: scripting', `${ms(reload.changed.script)}, without collection ${ms(reload.changed.bare)} (style and layout ${ms(reload.changed.layout)})`)
+  if (reload) line('a row new, one gone: scripting', `${ms(reload.shifted.script)}, without collection ${ms(reload.shifted.bare)} (style and layout ${ms(reload.shifted.layout)})`)
 } finally {
   await browser.close()
   await server.close()
