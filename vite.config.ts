@@ -29,6 +29,16 @@ export default defineConfig(({ mode }) => {
     },
     // No component uses the Options API; without it the Vue runtime is smaller.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      manifest: true,
+      chunkSizeWarningLimit: 600,
+      // Chunks are named by their content alone: the entry lists the files each of its dynamic imports
+      // needs, and their names cost its download about 0.3 KB for no user (the manifest maps sources
+      // to files). No stand-in for module preloading: a browser without it (older Safari) preloads a
+      // dynamic import's files as plain scripts anyway and only finds the entry's one import late.
+      rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+      modulePreload: { polyfill: false },
+    },
   }
 })

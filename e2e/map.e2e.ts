@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { baseUrl, closeBrowser, onRoute, shoot, signedInByTuanjiehu, topPage } from './browser'
@@ -15,9 +16,19 @@ async function signedIn(mobile: string): Promise<Page> {
 /** The drawn tiles' addresses in a map. */
 const tileSources = (map: Locator) => map.locator('img.leaflet-tile-loaded').evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src))
 const addressOf = (page: Page) => topPage(page).locator('[data-test=address]').innerText()
+/** The built files of the map library's code and styles, as the build's manifest names them. */
+const MAP_CODE = ((): string[] => {
+  const manifest = JSON.parse(readFileSync(`${process.env.TOLVAR_E2E_DIST || 'dist'}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string; css?: string[] }>
+  const chunk = manifest['src/platform/web/leaflet-map.ts']
+  if (!chunk) throw new Error('the build has no chunk for the map views')
+  return [chunk.file, ...(chunk.css ?? [])].map((file) => `/${file}`)
+})()
 /** What the page has fetched of the map: its code, its styles and its tiles. */
 const mapFiles = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((url) => /leaflet|\/amap\/tiles\//.test(url)))
+  page.evaluate(
+    (code) => performance.getEntriesByType('resource').map((entry) => entry.name).filter((url) => code.some((file) => url.endsWith(file)) || /\/amap\/tiles\//.test(url)),
+    MAP_CODE,
+  )
 
 /** Waits until the map stopped moving and every tile in view has arrived (before a screenshot). */
 async function settled(map: Locator): Promise<void> {
@@ -73,7 +84,7 @@ describe('the map', () => {
 
     const map = topPage(page).locator('[data-test=map]')
     await expect.poll(async () => (await tileSources(map)).length, { timeout: 10000 }).toBeGreaterThan(3)
-    expect(await mapFiles(page)).toEqual(expect.arrayContaining([expect.stringMatching(/leaflet.*\.js$/), expect.stringMatching(/leaflet.*\.css$/)]))
+    expect(await mapFiles(page)).toEqual(expect.arrayContaining(MAP_CODE.map((file) => expect.stringContaining(file))))
     for (const src of await tileSources(map)) expect(src).toMatch(new RegExp(`^${baseUrl()}/amap/tiles/16/\\d+/\\d+\\.svg$`))
     await expect.poll(() => addressOf(page), { timeout: 10000 }).toContain('团结湖')
     expect(await map.locator('img.leaflet-marker-icon[src$="my-location.svg"]').count()).toBe(1)

@@ -147,6 +147,16 @@ function seedScript(entries) {
   return `(() => { localStorage.clear(); const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]) })()`
 }
 
+/** A built file's path with the name of what it was built from: chunks are named by their content alone. */
+let builtFrom
+function named(path) {
+  builtFrom ??= new Map(
+    Object.values(JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'))).map((chunk) => [`/${chunk.file}`, chunk.name ?? chunk.src]),
+  )
+  const source = builtFrom.get(path)
+  return source ? `${path} (${source})` : path
+}
+
 // ---- the entry page as Chromium fetches it ----
 const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' }
@@ -205,7 +215,7 @@ async function entryRequests() {
   return {
     first: { js: sum(first, 'Script'), css: sum(first, 'Stylesheet'), fonts: sum(first, 'Font'), requests: first.length, chain: Math.max(0, ...first.map((entry) => depth(entry))) },
     later: { js: sum(later, 'Script'), css: sum(later, 'Stylesheet'), requests: later.length },
-    list: first.map((entry) => `${entry.type} ${new URL(entry.url).pathname} (depth ${depth(entry)})`),
+    list: first.map((entry) => `${entry.type} ${named(new URL(entry.url).pathname)} (depth ${depth(entry)})`),
   }
 }
 
@@ -249,7 +259,7 @@ function lcpTail() {
     .sort((a, b) => b[1].endTime - a[1].endTime)
     .slice(0, 5)
     .map(([node, time]) => {
-      const what = node.type === 'network' ? `${node.request.resourceType ?? 'Other'} ${node.request.url.replace(origin, '').slice(0, 60)}` : 'task'
+      const what = node.type === 'network' ? `${node.request.resourceType ?? 'Other'} ${named(node.request.url.replace(origin, '').slice(0, 60))}` : 'task'
       return `${what} ${(time.startTime / 1000).toFixed(2)}–${(time.endTime / 1000).toFixed(2)} s`
     })
 }
