@@ -1,5 +1,6 @@
 // The browser implementation of the device services; src/main.ts is the one place that builds it.
-// Storage, transport, system, push and the toasts are built at start; the rest load on first use.
+// Storage, transport, push, the toasts and the system service (but its on-request actions) are built
+// at start; the rest load on first use.
 import type { AppConfig } from '../../common/config'
 import type { LocationService, MapService, MapViews, MediaService, PaymentBridge, Platform, SocialLogin } from '../types'
 import { BlobStore } from './blob-store'
