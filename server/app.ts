@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path'
 import { openDatabase } from './db/database'
 import type { Clock } from './lib/time'
 import { registerAmap } from './routes/amap'
-import { registerApi, registerFormParser } from './routes/api'
+import { registerApi, registerFormParser, registerNoStore } from './routes/api'
 import { registerClient } from './routes/client'
 import { registerSandbox } from './routes/sandbox'
 import { registerUploads } from './routes/uploads'
@@ -62,6 +62,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // that are compressed already (JPEG, PNG, GIF, WebP) are sent as they are.
   await app.register(compress, { global: true, threshold: 1024, syncThreshold: 1024 * 1024, encodings: ['br', 'gzip', 'deflate'] })
   registerFormParser(app)
+  registerNoStore(app)
   await registerUploads(app, core)
   registerApi(app, core)
   registerSandbox(app, core, () => resetData(core))

@@ -6,7 +6,7 @@ import { ensure } from '../http/envelope'
 import { formatMoney } from '../lib/money'
 import { likePattern, pageRecord, pagingOf } from '../lib/paging'
 import { formatTime } from '../lib/time'
-import { areaTree, findDistrictByNames } from '../services/areas'
+import { areaTreeReply, findDistrictByNames } from '../services/areas'
 import type { Core } from '../services/core'
 import { hasPaidOffer } from '../services/orders'
 import {
@@ -158,7 +158,7 @@ function configUnit({ core }: Ctx): SteelOptions {
 export const marketOps: Operation[] = [
   publicOp(['homeData'], '/v1/60ee63adc0946', homeData),
   publicOp(['areaInfo'], '/v1/60ef8f1a00395', areaInfo),
-  publicOp(['cityList'], '/v1/60ef92327adb7', ({ core }) => areaTree(core)),
+  publicOp(['cityList'], '/v1/60ef92327adb7', ({ core }) => areaTreeReply(core)),
   publicOp(['articleDetail'], '/v1/5d64a46459991', articleDetail),
   publicOp(['getRefuseClass', 'joinInfo'], '/v1/5d63befcb25d9', articleByCategory),
   publicOp(['hotSearchList'], '/v1/60ee675c4c300', ({ core }) => rows(core, 'SELECT aid, name FROM hot_keywords ORDER BY sort, aid')),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { type Envelope, Refusal, TOKEN_REFUSED_MSG, ok, refusal } from '../http/envelope'
 import { Form, type RawFields, parseForm } from '../http/form'
+import { PreparedReply } from '../http/prepared'
 import { OPERATIONS } from '../ops'
 import type { Ctx, Operation, UserCtx } from '../ops/operation'
 import type { Core } from '../services/core'
@@ -47,6 +48,13 @@ function queryFields(query: unknown): RawFields {
   return fields
 }
 
+/** Operation replies are one user's, of one moment: no cache (the browser's included) keeps them. */
+export function registerNoStore(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url === '/api' || req.url.startsWith('/api/') || req.url.startsWith('/api?')) reply.header('Cache-Control', 'no-store')
+  })
+}
+
 /** Form bodies are parsed here so that repeated `key[]` entries become lists under `key`. */
 export function registerFormParser(app: FastifyInstance): void {
   // Operations take form bodies only; other body types are refused by the framework (415).
@@ -71,7 +79,10 @@ export function registerApi(app: FastifyInstance, core: Core): void {
         if (key && !KEY_PATTERN.test(key)) return reply.send(refusal(BAD_KEY_MSG))
         expireLots(core)
         const ctx: Ctx = { core, form: new Form(fields), token, user, client: req.ip }
-        return reply.send(await answerOnce(op, ctx, key, fields))
+        const answered = await answerOnce(op, ctx, key, fields)
+        // A reply made once (the area tree) is sent as its stored bytes.
+        if (answered.data instanceof PreparedReply) return answered.data.send(req, reply)
+        return reply.send(answered)
       },
     })
   }

@@ -78,7 +78,8 @@ export async function registerUploads(app: FastifyInstance, core: Core): Promise
     return reply
       .header('Content-Type', row.mime)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
+      // Identity cards, licences and payout codes: the user's browser may keep them a while, no shared cache.
+      .header('Cache-Control', 'private, max-age=300')
       .send(createReadStream(file))
   })
 }

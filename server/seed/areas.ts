@@ -3,6 +3,7 @@
 
 import { areaList } from '@vant/area-data'
 import type { Database } from 'better-sqlite3'
+import { areasChanged } from '../services/areas'
 
 export interface DistrictSeed {
   id: number
@@ -97,6 +98,7 @@ export function insertAreaTree(db: Database): void {
       })
     })
   })()
+  areasChanged(db)
 }
 
 export interface PlaceSeed {

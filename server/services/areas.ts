@@ -1,4 +1,6 @@
 import type { AreaNode } from '../api-types'
+import type { Db } from '../db/database'
+import { PreparedReply } from '../http/prepared'
 import type { Core } from './core'
 
 export interface AreaRow {
@@ -33,7 +35,7 @@ export function districtPath(core: Core, districtId: number): DistrictPath | und
 }
 
 /** The province - city - district tree of `cityList`; districts carry no `child`. */
-export function areaTree(core: Core): AreaNode[] {
+function areaTree(core: Core): AreaNode[] {
   const rows = core.db.prepare('SELECT id, parent_id, name, level FROM areas ORDER BY level, sort, id').all() as AreaRow[]
   const nodes = new Map<number, AreaNode>()
   const roots: AreaNode[] = []
@@ -44,6 +46,25 @@ export function areaTree(core: Core): AreaNode[] {
     else nodes.get(r.parent_id)?.child?.push(node)
   }
   return roots
+}
+
+// The tree is large (the whole country) and changes only when areas are written, so `cityList` is
+// built and compressed once per change and then sent from memory.
+const treeReplies = new WeakMap<Db, PreparedReply>()
+
+/** The whole `cityList` reply, made when it is first asked for after the areas last changed. */
+export function areaTreeReply(core: Core): PreparedReply {
+  let prepared = treeReplies.get(core.db)
+  if (!prepared) {
+    prepared = PreparedReply.of(areaTree(core))
+    treeReplies.set(core.db, prepared)
+  }
+  return prepared
+}
+
+/** Called by whatever writes the areas table, so the next `cityList` is built from the new rows. */
+export function areasChanged(db: Db): void {
+  treeReplies.delete(db)
 }
 
 /** Matches names from a device's reverse geocoding ("朝阳" or "朝阳区") to a district. */
