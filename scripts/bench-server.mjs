@@ -1,10 +1,12 @@
 // Load figures of the stand-in: starts it on a free loopback port with its own temporary data, then
-// runs two fixed loads and prints requests per second, latency percentiles, non-2xx replies and
-// refusals. A measurement to read, not a test: nothing here passes or fails.
+// runs fixed loads and prints requests per second, latency percentiles, non-2xx replies and
+// refusals. The order mix runs twice: alone, and beside a flood of area-tree requests (`cityList`,
+// the largest reply), so that what one heavy client costs everyone else shows as the ratio of the
+// order mix's p99 in the two runs. A measurement to read, not a test: nothing here passes or fails.
 //
-//   npm run bench:server                 # both loads
+//   npm run bench:server                 # every load
 //   node scripts/bench-server.mjs --quick  # 2 s each, to try the script itself
-//   node scripts/bench-server.mjs --only=listing   # one load (orders or listing)
+//   node scripts/bench-server.mjs --only=orders,flood   # some loads (orders, flood, listing)
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
@@ -13,11 +15,19 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const quick = process.argv.includes('--quick')
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length)
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',')
+const ORDERS = 'order creation (recharge, deposit, grab and offer orders)'
+const FLOOD_CONNECTIONS = 64
 const LOADS = [
-  { key: 'orders', name: 'order creation (recharge, deposit, grab and offer orders)', connections: 50, seconds: quick ? 2 : 10 },
-  { key: 'listing', name: 'recycler listing poll (whole district, 1,000 open pick-ups)', connections: 200, seconds: quick ? 2 : 20 },
+  { key: 'orders', mix: 'orders', name: ORDERS, connections: 50, seconds: quick ? 2 : 10 },
+  {
+    key: 'flood', mix: 'orders', name: `${ORDERS}, beside a flood of area-tree requests`, connections: 50, seconds: quick ? 2 : 10,
+    flood: { name: `area-tree flood (cityList, br)`, connections: FLOOD_CONNECTIONS },
+  },
+  { key: 'listing', mix: 'listing', name: 'recycler listing poll (whole district, 1,000 open pick-ups)', connections: 200, seconds: quick ? 2 : 20 },
 ]
+// What a phone sends for the area tree of the registration and service-area pickers.
+const AREA_TREE = [{ path: '/v1/60ef92327adb7', headers: { 'accept-encoding': 'gzip, deflate, br' } }]
 const MAX_REQUESTS = 5_000_000 // a bound on every loop, whatever the clock does
 const LISTED_RELEASES = 1000
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -158,7 +168,17 @@ async function listingPoll(agent, port) {
   }]
 }
 
+/** Runs `load` with its requests; with a flood, the flood's requests run beside it on their own connections. */
 async function run(port, load, requests) {
+  if (!load.flood) return measure(port, load, requests)
+  const [result, flood] = await Promise.all([
+    measure(port, load, requests),
+    measure(port, { name: load.flood.name, connections: load.flood.connections, seconds: load.seconds }, AREA_TREE),
+  ])
+  return { ...result, flood }
+}
+
+async function measure(port, load, requests) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: load.connections })
   const latencies = []
   let non2xx = 0
@@ -211,14 +231,27 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tolvar-bench-'))
 const { port, child } = await startStandIn(dataDir)
 try {
   const setupAgent = new http.Agent({ keepAlive: true })
-  const mixes = [await orderMix(setupAgent, port), await listingPoll(setupAgent, port)]
+  const chosen = LOADS.filter((load) => !only || only.includes(load.key))
+  const mixes = {}
+  for (const load of chosen) {
+    if (load.mix === 'orders') mixes.orders ??= await orderMix(setupAgent, port)
+    else mixes.listing ??= await listingPoll(setupAgent, port)
+  }
   setupAgent.destroy()
-  const results = []
-  for (const [i, load] of LOADS.entries()) if (!only || only === load.key) results.push(await run(port, load, mixes[i]))
-  for (const r of results) {
-    console.log(`\n${r.load}: ${r.connections} connections, ${r.seconds} s`)
-    console.log(`  ${r.requests} requests  ${r['req/s']} req/s  p50 ${r['p50 ms']} ms  p99 ${r['p99 ms']} ms`)
-    console.log(`  non-2xx ${r.non2xx}  refusals ${r.refusals}  connection errors ${r['connection errors']}  ${r['bytes/reply']} bytes/reply (${r.encoding})`)
+  const results = {}
+  for (const load of chosen) results[load.key] = await run(port, load, mixes[load.mix])
+  const print = (r, indent = '') => {
+    console.log(`\n${indent}${r.load}: ${r.connections} connections, ${r.seconds} s`)
+    console.log(`${indent}  ${r.requests} requests  ${r['req/s']} req/s  p50 ${r['p50 ms']} ms  p99 ${r['p99 ms']} ms`)
+    console.log(`${indent}  non-2xx ${r.non2xx}  refusals ${r.refusals}  connection errors ${r['connection errors']}  ${r['bytes/reply']} bytes/reply (${r.encoding})`)
+  }
+  for (const r of Object.values(results)) {
+    print(r)
+    if (r.flood) print(r.flood, '  ')
+  }
+  if (results.orders && results.flood) {
+    const ratio = (key) => (results.flood[key] / Math.max(results.orders[key], 0.1)).toFixed(2)
+    console.log(`\norder mix beside the flood against alone: p50 ×${ratio('p50 ms')}, p99 ×${ratio('p99 ms')}`)
   }
   console.log(`\nfaults logged by the stand-in: ${child.faults}`)
 } finally {
