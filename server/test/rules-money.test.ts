@@ -1,9 +1,12 @@
 // Money moves only for a deal that still stands, once per order whatever arrives at once, and the
 // withdrawal fee is the one recorded.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Page, WithdrawRow } from '../api-types'
 import { type Session, balanceOf, bindWeChat, depositOrder, grabOrder, newKey, placed, quoteOrder, rowsOf } from './fixtures'
 import { type Fields, type Harness, OP, startServer } from './harness'
+import { overlapNextChecks } from './secret-gate'
+
+vi.mock('../lib/passwords', async (importOriginal) => (await import('./secret-gate')).gatedPasswords(await importOriginal()))
 
 let h: Harness
 beforeEach(async () => {
@@ -48,7 +51,8 @@ describe('balance payments of one order sent at once with different keys', () =>
     const before = Number(await balanceOf(h, s))
     const sn = await placed(h, s, await order(s))
     const movements = rowsOf(h, 'wallet_movements', s.id)
-    const answers = await Promise.all([payByBalance(s, sn), payByBalance(s, sn), payByBalance(s, sn)])
+    overlapNextChecks(2)
+    const answers = await Promise.all([payByBalance(s, sn), payByBalance(s, sn)])
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
     expect(Number(await balanceOf(h, s))).toBeCloseTo(before - Number(fee), 2)
     expect(rowsOf(h, 'wallet_movements', s.id)).toBe(movements + 1)
