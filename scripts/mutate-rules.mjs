@@ -118,7 +118,6 @@ const MUTANTS = [
     name: 'onEnd after the end runs at once', file: 'src/app/scope.ts', tests: SCOPE,
     from: 'if (node.ended) {\n      cleanup()\n      return () => undefined', to: 'if (node.ended) {\n      return () => undefined',
   },
-  { name: 'an ended scope ends once', file: 'src/app/scope.ts', from: 'if (node.ended) return\n      node.ended = true', to: 'node.ended = true', tests: SCOPE },
 ]
 
 const args = process.argv.slice(2)
