@@ -50,12 +50,54 @@ function everyVisibilityChange(w: World): void {
 
 type Scenario = [name: string, act: (w: World) => void, runs: number]
 
-describe('repeat (a countdown), every 1000 ms', () => {
+/** Plays a scenario, counts the runs and checks that the end leaves no timer behind. */
+function play(act: (w: World) => void, runs: number): void {
+  const w = world()
+  act(w)
+  expect(w.runs()).toBe(runs)
+  w.end()
+  expect(vi.getTimerCount()).toBe(0)
+}
+
+describe.each(['repeat', 'every'] as const)('%s, every 1000 ms', (kind) => {
+  const start = (w: World) => w.scope[kind](1000, w.step)
   it.each<Scenario>([
-    ['runs while the page is shown', (w) => {
-      w.scope.repeat(1000, w.step)
+    ['runs while the page and the app are shown', (w) => {
+      start(w)
       w.wait(3000)
     }, 3],
+    ['stops at its stop, whatever the visibility does then', (w) => {
+      const stop = start(w)
+      w.wait(1000)
+      stop()
+      everyVisibilityChange(w)
+    }, 1],
+    ['stays stopped after the end across visibility changes', (w) => {
+      start(w)
+      w.wait(1000)
+      w.end()
+      everyVisibilityChange(w)
+    }, 1],
+    ['ended while hidden, does not come back with the page', (w) => {
+      start(w)
+      w.hide()
+      w.appHidden(true)
+      w.end()
+      w.show()
+      w.appHidden(false)
+      w.wait(3000)
+    }, 0],
+    ['never starts once the scope ended', (w) => {
+      w.end()
+      start(w)
+      w.wait(5000)
+      everyVisibilityChange(w)
+    }, 0],
+  ])('%s', (_name, act, runs) => play(act, runs))
+})
+
+describe('repeat (a countdown) while hidden', () => {
+  it.each<Scenario>([
     ['goes on while the page is hidden', (w) => {
       w.scope.repeat(1000, w.step)
       w.hide()
@@ -66,46 +108,11 @@ describe('repeat (a countdown), every 1000 ms', () => {
       w.appHidden(true)
       w.wait(3000)
     }, 3],
-    ['stops at its stop, whatever the visibility does then', (w) => {
-      const stop = w.scope.repeat(1000, w.step)
-      w.wait(1000)
-      stop()
-      everyVisibilityChange(w)
-    }, 1],
-    ['stops when the scope ends', (w) => {
-      w.scope.repeat(1000, w.step)
-      w.wait(2000)
-      w.end()
-      w.wait(5000)
-    }, 2],
-    ['stays stopped after the end across visibility changes', (w) => {
-      w.scope.repeat(1000, w.step)
-      w.wait(1000)
-      w.hide()
-      w.end()
-      everyVisibilityChange(w)
-    }, 1],
-    ['never starts once the scope ended', (w) => {
-      w.end()
-      w.scope.repeat(1000, w.step)
-      w.wait(5000)
-      everyVisibilityChange(w)
-    }, 0],
-  ])('%s', (_name, act, runs) => {
-    const w = world()
-    act(w)
-    expect(w.runs()).toBe(runs)
-    w.end()
-    expect(vi.getTimerCount()).toBe(0)
-  })
+  ])('%s', (_name, act, runs) => play(act, runs))
 })
 
-describe('every (a reload), every 1000 ms', () => {
+describe('every (a reload) while hidden', () => {
   it.each<Scenario>([
-    ['runs while the page and the app are shown', (w) => {
-      w.scope.every(1000, w.step)
-      w.wait(3000)
-    }, 3],
     ['waits while the page is hidden and runs at once on return', (w) => {
       w.scope.every(1000, w.step)
       w.hide()
@@ -118,12 +125,6 @@ describe('every (a reload), every 1000 ms', () => {
       w.wait(5000)
       w.appHidden(false)
     }, 1],
-    ['stops at its stop, whatever the visibility does then', (w) => {
-      const stop = w.scope.every(1000, w.step)
-      w.wait(1000)
-      stop()
-      everyVisibilityChange(w)
-    }, 1],
     ['stopped while hidden, does not come back with the page', (w) => {
       const stop = w.scope.every(1000, w.step)
       w.hide()
@@ -131,27 +132,7 @@ describe('every (a reload), every 1000 ms', () => {
       w.show()
       w.wait(3000)
     }, 0],
-    ['stays stopped after the end across visibility changes', (w) => {
-      w.scope.every(1000, w.step)
-      w.wait(1000)
-      w.end()
-      everyVisibilityChange(w)
-    }, 1],
-    ['ended while hidden, does not come back with the page', (w) => {
-      w.scope.every(1000, w.step)
-      w.hide()
-      w.appHidden(true)
-      w.end()
-      w.show()
-      w.appHidden(false)
-      w.wait(3000)
-    }, 0],
-    ['never starts once the scope ended', (w) => {
-      w.end()
-      w.scope.every(1000, w.step)
-      everyVisibilityChange(w)
-    }, 0],
-    ["in a child that ended, does not come back with the page", (w) => {
+    ['in a child that ended, does not come back with the page', (w) => {
       const child = w.scope.child()
       child.every(1000, w.step)
       w.hide()
@@ -159,13 +140,7 @@ describe('every (a reload), every 1000 ms', () => {
       w.show()
       w.wait(3000)
     }, 0],
-  ])('%s', (_name, act, runs) => {
-    const w = world()
-    act(w)
-    expect(w.runs()).toBe(runs)
-    w.end()
-    expect(vi.getTimerCount()).toBe(0)
-  })
+  ])('%s', (_name, act, runs) => play(act, runs))
 })
 
 describe('onEnd', () => {
