@@ -231,6 +231,33 @@ describe('publisher home', () => {
     expect(t.top?.query).toEqual({ itemAid: '32' })
   })
 
+  it('the banner and news period stands still while the home is covered, on another tab or the app hidden', async () => {
+    const t = scripted(signedIn(1, { currentArea: DONGCHENG }))
+    const plain = plainOf(await openHome(t))
+    t.server.on('getRefuseClass', { content: '' }).on('getUserInfo', { id: 9, user_type: 1 })
+    const step = vi.fn()
+    plain.autoplay(4000, step)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(step).toHaveBeenCalledTimes(2)
+    const away: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+      ['covered', () => t.app.nav.push('/pages/home/propaganda/index'), () => t.app.nav.back()],
+      ['another tab', () => t.app.nav.switchTab(MY), () => t.app.nav.switchTab(HOME)],
+      ['hidden', async () => t.platform.device.visibility.setHidden(true), async () => t.platform.device.visibility.setHidden(false)],
+    ]
+    for (const [, leave, come] of away) {
+      step.mockClear()
+      await leave()
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(step).not.toHaveBeenCalled()
+      await come()
+      // Back on screen it moves on after a full period, not at once.
+      await vi.advanceTimersByTimeAsync(3999)
+      expect(step).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(step).toHaveBeenCalledTimes(1)
+    }
+  })
+
   it('a failed home record leaves the screen empty and closes the indicator', async () => {
     const t = scripted(signedIn(1, { currentArea: DONGCHENG }))
     t.server.on('homeData', reply.network())
