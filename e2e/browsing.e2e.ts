@@ -230,4 +230,29 @@ describe('marketplace browsing as a publisher', () => {
 
     await context.close()
   })
+
+  it('the publish button covers none of the home at 320 and 390 wide: at the page end always, at rest where the page fits', async () => {
+    const { context, page } = await signedInPublisher()
+    const home = topPage(page)
+    await home.locator('[data-test=entry-demand]').waitFor({ timeout: 10000 })
+    const covered = (atEnd: boolean) =>
+      home.locator('.page-body').evaluate((body, atEnd) => {
+        body.scrollTo(0, atEnd ? body.scrollHeight : 0)
+        const fab = body.querySelector('[data-test=publish]')!.getBoundingClientRect()
+        const content = body.querySelectorAll('.home-header, .home-banners, .home-notice, .home-entry')
+        return [...content]
+          .filter((el) => {
+            const box = el.getBoundingClientRect()
+            return box.left < fab.right && box.right > fab.left && box.top < fab.bottom && box.bottom > fab.top
+          })
+          .map((el) => el.getAttribute('alt') ?? el.className)
+      }, atEnd)
+    for (const [width, height, atRest] of [[320, 568, false], [320, 844, true], [390, 844, true], [390, 664, false]] as const) {
+      await page.setViewportSize({ width, height })
+      await page.waitForTimeout(200)
+      expect({ width, height, atEnd: await covered(true) }).toEqual({ width, height, atEnd: [] })
+      if (atRest) expect({ width, height, atRest: await covered(false) }).toEqual({ width, height, atRest: [] })
+    }
+    await context.close()
+  })
 })

@@ -119,11 +119,22 @@ export async function pickNextYear(page: Page, confirmText: string, shot?: strin
   return next
 }
 
-/** Types the pay password on the keypad of the page on top (the keys answer touches). */
-export async function typePayPassword(page: Page, digits: string): Promise<void> {
+/** How a road types on the pay pad: a finger, a mouse, or the keys of a physical keyboard. */
+export type PadInput = 'touch' | 'mouse' | 'keyboard'
+
+/** Types on the keypad of the page on top: digits, and "⌫" for the delete key (Backspace). */
+export async function typePayPassword(page: Page, digits: string, by: PadInput = 'touch'): Promise<void> {
   const keyboard = page.locator('.van-number-keyboard:visible')
   await keyboard.waitFor()
-  for (const digit of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+  for (const digit of digits) {
+    if (by === 'keyboard') {
+      await page.keyboard.press(digit === '⌫' ? 'Backspace' : digit)
+      continue
+    }
+    const key = digit === '⌫' ? keyboard.locator('.van-key--delete') : keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) })
+    if (by === 'mouse') await key.click()
+    else await key.tap()
+  }
 }
 
 export async function openTab(page: Page, text: string, route: string): Promise<void> {

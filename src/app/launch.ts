@@ -1,6 +1,6 @@
 import type { App } from './app'
 import { ENTRY_PAGE, type PageRoute } from './registry'
-import { STORAGE_KEYS } from '../store/session'
+import { storeClientId } from './client-id'
 import { askHomeEarly } from '../pages/tab/home/early'
 
 export const HOME_TAB = '/pages/tab/home/index'
@@ -19,6 +19,8 @@ export function launchPage(token: string, auditStatus: unknown): PageRoute {
  */
 export async function launch(app: App): Promise<void> {
   const first = launchPage(app.session.state.token, app.session.state.userInfo.audit_status)
+  // Asked before the first page opens: the home tab reports the id as soon as it is stored.
+  const clientIdStored = storeClientId(app)
   if (first === ENTRY_PAGE) {
     await app.nav.relaunch(ENTRY_PAGE)
     app.device.system.closeLaunchScreen()
@@ -26,13 +28,7 @@ export async function launch(app: App): Promise<void> {
     if (first === HOME_TAB) askHomeEarly(app)
     await app.nav.relaunch(first)
   }
-  let clientId = ''
-  try {
-    clientId = await app.device.push.getClientId()
-  } catch {
-    clientId = ''
-  }
-  app.device.storage.set(STORAGE_KEYS.clientid, clientId || '')
+  await clientIdStored
   // A tap only brings the app to the front, which the system already does.
   app.device.push.onNotificationTap(() => undefined)
 }

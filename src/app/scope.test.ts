@@ -123,6 +123,27 @@ describe('page scope', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('pauses work that takes no catching up, and on return waits a full period before it runs', () => {
+    const { visibility, control, scope } = setup()
+    const step = vi.fn()
+    scope.every(1000, step, { catchUp: false })
+    vi.advanceTimersByTime(1500)
+    expect(step).toHaveBeenCalledTimes(1)
+    for (const [away, back] of [
+      [() => control.hide(), () => control.show()],
+      [() => visibility.setHidden(true), () => visibility.setHidden(false)],
+    ]) {
+      step.mockClear()
+      away()
+      vi.advanceTimersByTime(10_000)
+      back()
+      vi.advanceTimersByTime(999)
+      expect(step).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(step).toHaveBeenCalledTimes(1)
+    }
+  })
+
   it('keeps the wait for a picker only until the opener is shown again', async () => {
     const { events, control, scope } = setup()
     const answers: unknown[] = []

@@ -19,8 +19,10 @@ export interface PageScope {
   /**
    * Runs `step` every `ms` while the page and the app are on screen. Hiding either pauses it; on
    * return it runs at once (what it keeps fresh went stale meanwhile) and then every `ms` again.
+   * Work that only moves something along (a carousel) takes `{ catchUp: false }`: on return it
+   * waits a full `ms` first.
    */
-  every(ms: number, step: () => unknown): () => void
+  every(ms: number, step: () => unknown, options?: EveryOptions): () => void
   /** Waits once for an event; a newer wait for the same name replaces this one. */
   once(name: string, listener: EventListener): () => void
   /** The outcome of `promise`, or none at all (neither value nor failure) once the page has closed. */
@@ -34,6 +36,11 @@ export interface PageScope {
   child(): ChildScope
   /** Runs `fn` when the scope ends. */
   onEnd(fn: () => void): () => void
+}
+
+export interface EveryOptions {
+  /** Runs the step at once when the page or the app comes back (default true). */
+  catchUp?: boolean
 }
 
 export interface ChildScope extends PageScope {
@@ -126,12 +133,13 @@ function makeScope(node: Node, services: ScopeServices, parent?: Node): ChildSco
       return stop
     },
 
-    every(ms, step) {
+    every(ms, step, options) {
       let handle: ReturnType<typeof setInterval> | undefined
       let paused = false
+      const catchUp = options?.catchUp ?? true
       const set = (on: boolean) => {
         if (on && handle === undefined) {
-          if (paused) run(step)
+          if (paused && catchUp) run(step)
           paused = false
           handle = setInterval(() => run(step), ms)
         } else if (!on && handle !== undefined) {

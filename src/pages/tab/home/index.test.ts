@@ -3,6 +3,7 @@ import { createTestApp, reply, type TestApp } from '../../../app/testing'
 import { LAUNCH_SCREEN_DELAY_MS, type HomeTabPage } from './index'
 import type { PlainUserModel } from './components/plainUser/plainUser'
 import { askHomeEarly } from './early'
+import { launch } from '../../../app/launch'
 
 const HOME = '/pages/tab/home/index'
 const MY = '/pages/tab/my/my/index'
@@ -75,7 +76,7 @@ describe('home tab', () => {
     expect(page.parts.appUpdate).not.toBeNull()
   })
 
-  it('reports the stored client id once per load, with the launch screen, the empty text when none is stored', async () => {
+  it('reports the stored client id once per load, with the launch screen, and nothing when none is stored', async () => {
     const t = scripted(signedIn(1))
     await openHome(t)
     await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS - 1)
@@ -91,7 +92,23 @@ describe('home tab', () => {
     none.platform.device.storage.remove('clientid')
     await openHome(none)
     await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS)
-    expect(none.server.last('updateClientId')?.fields).toEqual({ client_id: '' })
+    expect(none.server.sent('updateClientId')).toHaveLength(0)
+  })
+
+  it.each([
+    ['at once', 0, 'cid-new', LAUNCH_SCREEN_DELAY_MS],
+    ['after the launch screen', 2000, 'cid-new', 2000],
+    ['never: the push service has none', 0, '', undefined],
+  ])('a first launch straight onto the tab reports the id the push service gives %s', async (_when, delay, id, sentAt) => {
+    // A first launch: nothing stored yet but the session.
+    const t = scripted(signedIn(1, { clientid: undefined }))
+    t.platform.device.push.getClientId = () => new Promise((resolve) => setTimeout(() => resolve(id), delay))
+    void launch(t.app)
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS - 1)
+    expect(t.server.sent('updateClientId')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync((sentAt ?? 10_000) - LAUNCH_SCREEN_DELAY_MS + 1)
+    expect(t.server.sent('updateClientId').map((r) => r.fields)).toEqual(sentAt === undefined ? [] : [{ client_id: id }])
+    expect(t.stored('clientid')).toBe(id)
   })
 
   it('closes the launch screen 500 ms after loading', async () => {
@@ -229,6 +246,33 @@ describe('publisher home', () => {
     await plain.openNews(1)
     expect(t.top?.route).toBe('/pages/home/information/information')
     expect(t.top?.query).toEqual({ itemAid: '32' })
+  })
+
+  it('the banner and news period stands still while the home is covered, on another tab or the app hidden', async () => {
+    const t = scripted(signedIn(1, { currentArea: DONGCHENG }))
+    const plain = plainOf(await openHome(t))
+    t.server.on('getRefuseClass', { content: '' }).on('getUserInfo', { id: 9, user_type: 1 })
+    const step = vi.fn()
+    plain.autoplay(4000, step)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(step).toHaveBeenCalledTimes(2)
+    const away: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+      ['covered', () => t.app.nav.push('/pages/home/propaganda/index'), () => t.app.nav.back()],
+      ['another tab', () => t.app.nav.switchTab(MY), () => t.app.nav.switchTab(HOME)],
+      ['hidden', async () => t.platform.device.visibility.setHidden(true), async () => t.platform.device.visibility.setHidden(false)],
+    ]
+    for (const [, leave, come] of away) {
+      step.mockClear()
+      await leave()
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(step).not.toHaveBeenCalled()
+      await come()
+      // Back on screen it moves on after a full period, not at once.
+      await vi.advanceTimersByTimeAsync(3999)
+      expect(step).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(step).toHaveBeenCalledTimes(1)
+    }
   })
 
   it('a failed home record leaves the screen empty and closes the indicator', async () => {

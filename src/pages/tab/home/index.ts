@@ -2,7 +2,7 @@ import { nextTick, reactive, shallowReactive } from 'vue'
 import type { App } from '../../../app/app'
 import type { ChildScope, PageScope } from '../../../app/scope'
 import { createAppUpdate, type AppUpdateModel } from '../../../components/app-update/app-update'
-import { STORAGE_KEYS } from '../../../store/session'
+import { storedClientId } from '../../../app/client-id'
 import { createPlainUser, type PlainUserModel } from './components/plainUser/plainUser'
 import type { RecoveryUserModel } from './components/recoveryUser/recoveryUser'
 import { takeProfile } from './early'
@@ -63,9 +63,13 @@ export default function homeTabPage(app: App, scope: PageScope) {
 
   function onLoad(): void {
     // The client id report draws nothing: it goes out with the launch screen, not beside the
-    // requests of the first frame.
-    const stored = app.device.storage.get(STORAGE_KEYS.clientid)
-    const reportClientId = () => app.api.updateClientId({ client_id: typeof stored === 'string' ? stored : '' }).catch(() => undefined)
+    // requests of the first frame, and not before the launch has stored the id (a first launch
+    // straight onto this tab would report an empty one). No id, no report.
+    const reportClientId = () =>
+      scope
+        .answer(storedClientId(app))
+        .then((id) => (id ? app.api.updateClientId({ client_id: id }) : undefined))
+        .catch(() => undefined)
     const launchScreen = scope.later(LAUNCH_SCREEN_DELAY_MS, () => {
       app.device.system.closeLaunchScreen()
       void reportClientId()

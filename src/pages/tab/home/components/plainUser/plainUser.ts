@@ -213,6 +213,14 @@ export function createPlainUser(app: App, scope: PageScope) {
     return Promise.resolve()
   }
 
+  /**
+   * The banner's and the news ticker's period: through the page's scope, so it stands still while the
+   * home is covered or the app hidden, and on return waits a full period rather than jumping on.
+   */
+  function autoplay(ms: number, step: () => void): () => void {
+    return scope.every(ms, step, { catchUp: false })
+  }
+
   /** Runs once, when the tab page creates the publisher home. */
   function start(): Promise<unknown> {
     return Promise.all([loadHome(), locate()])
@@ -236,6 +244,7 @@ export function createPlainUser(app: App, scope: PageScope) {
       return parts.length ? parts.join('-') : NO_AREA_TEXT
     },
     start,
+    autoplay,
     locate,
     openAreaModal,
     openSearch,
