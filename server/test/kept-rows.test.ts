@@ -22,6 +22,17 @@ describe('rows that end', () => {
     expect(rows('guess_counts')).toBe(1)
   })
 
+  it('a count that ended starts again even before it is removed', async () => {
+    const signIn = (mobile: string) => h.call(OP.loginPassword, { mobile, password: 'wrong999' })
+    for (let i = 0; i < 4; i++) await signIn('13800000001')
+    // ended counts were removed just before this one's ended, so it is still there when the number comes back
+    h.clock.now += 15 * MINUTE - 30_000
+    await signIn('13800000002')
+    h.clock.now += 31_000
+    for (let i = 0; i < 4; i++) expect((await signIn('13800000001')).msg).toBe('手机号或密码错误')
+    expect((await signIn('13800000001')).msg).toBe('密码错误次数过多，请15分钟后再试~')
+  })
+
   it('codes go two days after they were sent', async () => {
     await h.smsCode('13800000001', 3)
     await h.smsCode('13800000002', 3)

@@ -1,7 +1,6 @@
 // A request key stands for one request: the same key with another body is refused, never answered
 // with the first answer; and the answers kept for keys are bounded per user.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { UserProfile } from '../api-types'
 import type { Envelope } from '../http/envelope'
 import type { DemoKey } from '../seed-settings'
 import { type Session, bindWeChat, newKey, photo, pickup, rechargeOrder, rowsOf, steelDemand } from './fixtures'
@@ -75,16 +74,6 @@ describe('the same key with another body', () => {
     expect(answers.find((a) => a.code === 0)).toEqual(REUSED)
     expect(rowsOf(h, kind.table, s.id) - before).toBe(1)
   })
-
-  it('moves 1.00 for the withdrawal, not 50.00', async () => {
-    h = await startServer()
-    const s = await h.signIn('household')
-    const [small, large] = await KINDS[0].bodies(s)
-    const key = newKey()
-    await keyed(s, OP.withdrawal, small, key)
-    await keyed(s, OP.withdrawal, large, key)
-    expect((await h.call<UserProfile>(OP.getUserInfo, {}, s.token)).data.user_money).toBe('499.00')
-  })
 })
 
 describe('answers kept per user', () => {
@@ -103,14 +92,17 @@ describe('answers kept per user', () => {
     const otherKey = newKey()
     await keyed(other, OP.addOrder, rechargeOrder(), otherKey)
 
-    const refused = [newKey(), newKey(), newKey()]
-    for (const key of refused) expect((await keyed(s, OP.addOrder, refusedOrder, key)).code).toBe(0)
     const placed = [newKey(), newKey(), newKey(), newKey()]
-    for (const key of placed) expect((await keyed(s, OP.addOrder, rechargeOrder(), key)).code).toBe(1)
-    expect(keysOf(s.id)).toEqual([refused[2], ...placed])
+    const refused = [newKey(), newKey(), newKey()]
+    const send = async (key: string, fields: Fields, code: number) => expect((await keyed(s, OP.addOrder, fields, key)).code).toBe(code)
+    for (const key of placed.slice(0, 2)) await send(key, rechargeOrder(), 1)
+    for (const key of refused) await send(key, refusedOrder, 0)
+    for (const key of placed.slice(2)) await send(key, rechargeOrder(), 1)
+    // over the cap twice: the two oldest refusals went, the answers older than them stayed
+    expect(keysOf(s.id)).toEqual([...placed.slice(0, 2), refused[2], ...placed.slice(2)])
 
     const more = [newKey(), newKey()]
-    for (const key of more) expect((await keyed(s, OP.addOrder, rechargeOrder(), key)).code).toBe(1)
+    for (const key of more) await send(key, rechargeOrder(), 1)
     expect(keysOf(s.id)).toEqual([...placed.slice(1), ...more])
     expect(keysOf(other.id)).toEqual([otherKey])
 

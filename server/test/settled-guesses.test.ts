@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../http/envelope'
 import { checkGuess } from '../services/guesses'
+import { defaultSettings } from '../settings'
 import { type Harness, OP, startServer } from './harness'
 
 let h: Harness
@@ -37,7 +38,10 @@ const SECRETS: Secret[] = [
 ]
 
 describe.each(SECRETS)('$name', ({ prepare, right, wrong, wrongMsg, lockedMsg }) => {
-  it('twenty right entries at once are all accepted', async () => {
+  it('twenty right entries at once are all accepted, with the real cost of the hash', async () => {
+    // each check as slow as in production, so that the entries truly overlap
+    await h.close()
+    h = await startServer({ scrypt: defaultSettings().scrypt })
     const send = await prepare()
     const answers = await Promise.all(Array.from({ length: 20 }, () => send(right)))
     expect(answers.map((a) => a.code)).toEqual(Array(20).fill(1))
