@@ -89,7 +89,7 @@ async function logOffAccount({ core, form, user }: UserCtx) {
   ensure(user.user_money === 0, '账户还有余额，请先提现后再注销账户~')
   // A payment a channel may still settle would land on a closed account.
   const paying = channelWaitMs(core, user.id)
-  ensure(!paying, `您有订单正在支付中，请完成支付或${waitText(paying)}后再注销账户~`)
+  ensure(!paying, `您有订单正在支付中，请${waitText(paying)}后再注销账户~`)
   const heldDeposit = user.bond_status === 1 || (user.bond_status === 2 && user.bond > user.bond_money)
   ensure(!heldDeposit, '保证金尚未退还，请联系客服退还后再注销账户~')
   consumeCode(core, mobile, 6, code)

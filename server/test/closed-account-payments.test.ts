@@ -12,7 +12,7 @@ beforeEach(async () => {
 afterEach(() => h.close())
 
 const HOUR = 3_600_000
-const PAYING = (wait: string) => `您有订单正在支付中，请完成支付或${wait}后再注销账户~`
+const PAYING = (wait: string) => `您有订单正在支付中，请${wait}后再注销账户~`
 const REFUNDED = '该账户已注销，款项将原路退回~'
 const NEW_NUMBER = '13912345678'
 
