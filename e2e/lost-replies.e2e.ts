@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { baseUrl, call, closeBrowser, lastSmsCode, onRoute, shoot, topPage, uploadPng } from './browser'
 import {
-  BALANCE_PAY, ENTERPRISE_RECYCLER, HOME, HOUSEHOLD_RECYCLER, MY_TAB, NOW_PAY, PAY_PASSWORD, PAY_SUCCESS, PUBLISHER, RUN,
+  BALANCE_PAY, ENTERPRISE_RECYCLER, HOME, HOUSEHOLD_RECYCLER, MY_RELEASE, MY_TAB, NOW_PAY, PAY_PASSWORD, PAY_SUCCESS, PUBLISHER, RUN,
   WALLET, fen, noLoading, openTab, pickNextYear, publishPickUp, sawToast, signedIn, tokenOf, typePayPassword,
 } from './market'
 import { png } from './png'
@@ -110,6 +110,42 @@ async function grabToCheckout(page: Page, title: string): Promise<void> {
   await row.locator('[data-test=grab]').click()
   await pickNextYear(page, '去支付')
   await onRoute(page, NOW_PAY)
+}
+
+/** From the publisher's home: the household release form filled in with a photo, title, area, contact and address. */
+async function fillPickUpForm(page: Page, title: string) {
+  await onRoute(page, HOME)
+  await topPage(page).locator('[data-test=publish]').click()
+  await page.locator('.release-popup-confirm:visible').click()
+  await onRoute(page, '/pages/home/release/releaseInfo')
+  const form = topPage(page)
+
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('[data-test=add-photo]').click()])
+  await chooser.setFiles(join(photos, 'photo.png'))
+  await expect.poll(() => form.locator('.photo img').count(), { timeout: 10000 }).toBeGreaterThan(1)
+  await form.locator('input[name=title]').fill(title)
+  // 朝阳区, where the other roads publish too: the listings other files count stay as they expect
+  await form.locator('.row-link', { hasText: '地区' }).click()
+  const area = page.locator('.van-picker:visible')
+  await area.locator('.van-picker-column__item', { hasText: '朝阳区' }).first().click()
+  await page.waitForTimeout(400)
+  await area.locator('.van-picker__confirm').click()
+  await expect.poll(() => form.locator('.row-link', { hasText: '地区' }).innerText()).toContain('朝阳区')
+  await form.locator('textarea[name=desc]').fill('换季整理出的旧衣物，干净叠好。')
+  await form.locator('input[name=contact]').fill('赵女士')
+  await form.locator('input[name=contact_telepone]').fill(PUBLISHER)
+  await form.locator('[data-test=contact-address]').click()
+  await onRoute(page, '/pages/home/release/chooseLocation/chooseLocation')
+  await expect.poll(() => topPage(page).locator('.panel-address').innerText(), { timeout: 10000 }).not.toBe('')
+  await topPage(page).locator('.panel-confirm').click()
+  await onRoute(page, '/pages/home/release/releaseInfo')
+  return form
+}
+
+/** "发布" and the confirmation. */
+async function confirmPublish(page: Page): Promise<void> {
+  await topPage(page).locator('.submit').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
 }
 
 let photos: string
@@ -226,46 +262,53 @@ describe('replies lost after the server acted', () => {
     const token = await tokenOf(PUBLISHER)
     const title = `旧衣物两袋${RUN}`
     const { context, page } = await signedIn(PUBLISHER)
-    await onRoute(page, HOME)
-    await topPage(page).locator('[data-test=publish]').click()
-    await page.locator('.release-popup-confirm:visible').click()
-    await onRoute(page, '/pages/home/release/releaseInfo')
-    const form = topPage(page)
-
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('[data-test=add-photo]').click()])
-    await chooser.setFiles(join(photos, 'photo.png'))
-    await expect.poll(() => form.locator('.photo img').count(), { timeout: 10000 }).toBeGreaterThan(1)
-    await form.locator('input[name=title]').fill(title)
-    // 朝阳区, where the other roads publish too: the listings other files count stay as they expect
-    await form.locator('.row-link', { hasText: '地区' }).click()
-    const area = page.locator('.van-picker:visible')
-    await area.locator('.van-picker-column__item', { hasText: '朝阳区' }).first().click()
-    await page.waitForTimeout(400)
-    await area.locator('.van-picker__confirm').click()
-    await expect.poll(() => form.locator('.row-link', { hasText: '地区' }).innerText()).toContain('朝阳区')
-    await form.locator('textarea[name=desc]').fill('换季整理出的旧衣物，干净叠好。')
-    await form.locator('input[name=contact]').fill('赵女士')
-    await form.locator('input[name=contact_telepone]').fill(PUBLISHER)
-    await form.locator('[data-test=contact-address]').click()
-    await onRoute(page, '/pages/home/release/chooseLocation/chooseLocation')
-    await expect.poll(() => topPage(page).locator('.panel-address').innerText(), { timeout: 10000 }).not.toBe('')
-    await topPage(page).locator('.panel-confirm').click()
-    await onRoute(page, '/pages/home/release/releaseInfo')
+    await fillPickUpForm(page, title)
 
     const cut = await cutReplies(page, OPS.addResources, 2)
-    const confirm = async () => {
-      await form.locator('.submit').click()
-      await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-    }
-    await confirm()
+    await confirmPublish(page)
     await sawToast(page, NETWORK_ERROR)
     expect(cut.replies).toHaveLength(2)
     await noLoading(page)
-    await confirm()
+    await confirmPublish(page)
     await sawToast(page, '发布信息成功~')
     sameAction(cut)
     await onRoute(page, HOME)
     expect((await listedTitles(token)).filter((t) => t === title)).toHaveLength(1)
+    await context.close()
+  })
+
+  it('a publish edited after the network message: published with the edited title, and both posts show in my releases', async () => {
+    const token = await tokenOf(PUBLISHER)
+    const title = `旧书一箱${RUN}`
+    const edited = `旧书两箱${RUN}`
+    const { context, page } = await signedIn(PUBLISHER)
+    const form = await fillPickUpForm(page, title)
+
+    const cut = await cutReplies(page, OPS.addResources, 2)
+    await confirmPublish(page)
+    await sawToast(page, NETWORK_ERROR)
+    expect(cut.replies).toHaveLength(2)
+    await noLoading(page)
+    await form.locator('input[name=title]').fill(edited)
+    await confirmPublish(page)
+    await sawToast(page, '发布信息成功~')
+    // the edited post is a request of its own, under a key of its own
+    expect(cut.keys).toHaveLength(3)
+    expect(cut.keys[1]).toBe(cut.keys[0])
+    expect(cut.keys[2]).not.toBe(cut.keys[0])
+    await onRoute(page, HOME)
+
+    // the first post did reach the server before its replies were lost: both are there, each once
+    const titles = await listedTitles(token)
+    expect(titles.filter((t) => t === edited)).toHaveLength(1)
+    expect(titles.filter((t) => t === title)).toHaveLength(1)
+    await openTab(page, '我的', MY_TAB)
+    await topPage(page).getByText('我的发布').click()
+    await onRoute(page, MY_RELEASE)
+    const rows = topPage(page).locator('[data-test="release-item"]')
+    await expect.poll(() => rows.filter({ hasText: edited }).count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => rows.filter({ hasText: title }).count()).toBe(1)
+    await shoot(page, 'lost-publish-edited-releases')
     await context.close()
   })
 })

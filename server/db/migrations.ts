@@ -361,4 +361,45 @@ CREATE TABLE order_serial (
 );
 `,
   },
+  {
+    version: 5,
+    name: 'bounded keys, codes and counters; refunds for closed accounts',
+    sql: `
+-- A key stands for one request: the digest of the body it was first sent with.
+ALTER TABLE request_answers ADD COLUMN body_digest TEXT;
+ALTER TABLE request_answers ADD COLUMN refused INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX request_answers_user ON request_answers(user_id, refused, create_time);
+
+-- When the latest wrong entry voided a code (the third in a day locks the number for that purpose).
+ALTER TABLE sms_codes ADD COLUMN voided_time INTEGER;
+CREATE INDEX sms_codes_age ON sms_codes(create_time);
+
+-- A counter lives until its lock ends, or as long after its last wrong entry.
+CREATE TABLE guess_counts (
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  wrong INTEGER NOT NULL,
+  expire_time INTEGER NOT NULL,
+  PRIMARY KEY (scope, subject)
+);
+CREATE INDEX guess_counts_age ON guess_counts(expire_time);
+INSERT INTO guess_counts (scope, subject, wrong, expire_time)
+  SELECT scope, subject, wrong, locked_until FROM guess_counters WHERE locked_until IS NOT NULL;
+DROP TABLE guess_counters;
+
+-- When an order was last handed to WeChat Pay or Alipay (the channel may settle it for a while).
+ALTER TABLE orders ADD COLUMN handed_time INTEGER;
+
+-- Channel payments that arrived for a closed account: never credited, paid back by the back office.
+CREATE TABLE channel_refunds (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_sn TEXT NOT NULL UNIQUE REFERENCES orders(order_sn),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  channel TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  create_time INTEGER NOT NULL
+);
+`,
+  },
 ]

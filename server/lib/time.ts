@@ -36,3 +36,24 @@ export function dayRange(start: string, end: string): { from?: number; to?: numb
   const endDay = end.trim() ? day(end) : undefined
   return { from, to: endDay === undefined ? undefined : endDay + 86_400_000 }
 }
+
+/** The start of the next local day after the moment. */
+export function nextDayStart(ms: number): number {
+  const d = new Date(ms)
+  d.setHours(0, 0, 0, 0)
+  d.setDate(d.getDate() + 1)
+  return d.getTime()
+}
+
+/** The start of the local day of the moment. */
+export function dayStart(ms: number): number {
+  const d = new Date(ms)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+/** A wait as the messages say it: whole hours from an hour on, else whole minutes (at least 1). */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000))
+  return minutes >= 60 ? `${Math.ceil(minutes / 60)}小时` : `${minutes}分钟`
+}

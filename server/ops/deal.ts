@@ -9,6 +9,7 @@ import {
   publisherListRecord, publisherRecord, recyclerListRecord, recyclerRecord, recyclerView,
 } from '../services/deals'
 import { checkPayPassword } from '../services/guesses'
+import { markHanded } from '../services/channel-orders'
 import { notify } from '../services/messages'
 import {
   type OrderRow, depositShortfall, ensureStillPayable, offerPrice, orderBySn, parseOrderInfo, payWithBalance, payableOrder, placeOrder,
@@ -41,7 +42,7 @@ function channelOrder(ctx: UserCtx, channel: 'wxpay' | 'alipay'): OrderRow {
   const { core } = ctx
   const order = payableOrder(core, ctx.user, ctx.form.text('order_sn'))
   ensureStillPayable(core, order)
-  core.db.prepare('UPDATE orders SET pay_type = ? WHERE order_sn = ?').run(channel, order.order_sn)
+  markHanded(core, order.order_sn, channel)
   return order
 }
 

@@ -1,9 +1,10 @@
 import type { MessageRow, Page, UserProfile } from '../api-types'
 import { ensure } from '../http/envelope'
 import { pageRecord, pagingOf } from '../lib/paging'
-import { formatTime } from '../lib/time'
+import { formatTime, waitText } from '../lib/time'
 import { isEmail, isMobile, isQQ, textLength } from '../lib/validate'
 import { districtPath } from '../services/areas'
+import { channelWaitMs } from '../services/channel-orders'
 import { ownsImage, parseImageIds } from '../services/images'
 import { consumeCode } from '../services/sms'
 import { isRecycler, userProfile } from '../services/users'
@@ -86,6 +87,9 @@ async function logOffAccount({ core, form, user }: UserCtx) {
   // Closing must not forfeit money: what the account holds is paid out or given back first.
   ensure(!busyWithdrawal, '您有提现正在处理中，请到账后再注销账户~')
   ensure(user.user_money === 0, '账户还有余额，请先提现后再注销账户~')
+  // A payment a channel may still settle would land on a closed account.
+  const paying = channelWaitMs(core, user.id)
+  ensure(!paying, `您有订单正在支付中，请${waitText(paying)}后再注销账户~`)
   const heldDeposit = user.bond_status === 1 || (user.bond_status === 2 && user.bond > user.bond_money)
   ensure(!heldDeposit, '保证金尚未退还，请联系客服退还后再注销账户~')
   consumeCode(core, mobile, 6, code)

@@ -3,6 +3,7 @@ import { Refusal, ensure, ok, refusal } from '../http/envelope'
 import { Form, type RawFields } from '../http/form'
 import { parseMoney } from '../lib/money'
 import type { Core } from '../services/core'
+import { listRefunds } from '../services/channel-orders'
 import { notify } from '../services/messages'
 import { settleExternal } from '../services/orders'
 import { reviewProfile } from '../services/profiles'
@@ -60,6 +61,9 @@ export function registerSandbox(app: FastifyInstance, core: Core, reset: () => P
     ensure(result === 'success' || result === 'cancel' || result === 'fail', '支付结果只能是success、cancel或fail')
     return settleExternal(core, form.text('order_sn'), result)
   })
+
+  // Channel payments that arrived for a closed account, to be paid back.
+  route('GET', '/refunds', () => listRefunds(core))
 
   route('POST', '/withdraw', (form) => {
     const id = form.int('id')

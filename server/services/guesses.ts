@@ -1,12 +1,16 @@
 import { Refusal } from '../http/envelope'
 import { verifySecret } from '../lib/passwords'
+import { Turns } from '../lib/turns'
 import type { Core } from './core'
 import type { UserRow } from './users'
 
-// Limits on guessing a secret (the pay password per user, the login password per number): after
-// a number of wrong entries in a row the secret is locked for a while for every check; a right
-// entry resets the count. An attempt is counted before the (slow) check, so that guesses sent all
-// at once are held to the same limit as guesses sent one by one.
+// Limits on guessing a secret (the pay password per user, the login password per number): after a
+// number of wrong entries in a row the secret is locked for a while for every check; a right entry
+// resets the count. Only settled entries count: a check starts only while the wrong entries settled
+// so far and the checks still running cannot reach the limit, so guesses sent all at once are held
+// to the same limit as guesses sent one by one, and a right entry is refused as locked only after
+// the wrong ones that lock it. A few checks of one secret run at once and the rest wait their turn:
+// each is a slow hash, and a flood at one secret must leave the hashing threads to everyone else.
 
 export type GuessScope = 'pay' | 'login'
 
@@ -15,35 +19,59 @@ const LOCKED: Record<GuessScope, (minutes: number) => string> = {
   login: (m) => `密码错误次数过多，请${m}分钟后再试~`,
 }
 
-function lockedRefusal(core: Core, scope: GuessScope, subject: string): Refusal {
-  const row = core.db.prepare('SELECT locked_until FROM guess_counters WHERE scope = ? AND subject = ?').get(scope, subject) as
-    | { locked_until: number | null }
-    | undefined
-  const left = Math.max(1, Math.ceil(((row?.locked_until ?? core.now()) - core.now()) / 60_000))
-  return new Refusal(LOCKED[scope](left))
+interface Count {
+  wrong: number
+  expire_time: number
 }
 
-/** Counts an attempt; refuses when the secret is locked. */
-function countAttempt(core: Core, scope: GuessScope, subject: string): void {
-  const { maxWrong, lockMs } = core.settings.guesses
+const turnsOf = new WeakMap<Core, Turns>()
+
+function turns(core: Core): Turns {
+  let t = turnsOf.get(core)
+  if (!t) {
+    t = new Turns()
+    turnsOf.set(core, t)
+  }
+  return t
+}
+
+/** The wrong entries in a row that still count (a count ends with its lock or its time). */
+function settledWrong(core: Core, scope: GuessScope, subject: string): Count | undefined {
+  const row = core.db.prepare('SELECT wrong, expire_time FROM guess_counts WHERE scope = ? AND subject = ?').get(scope, subject) as Count | undefined
+  return row && row.expire_time > core.now() ? row : undefined
+}
+
+function lockedRefusal(core: Core, scope: GuessScope, count: Count): Refusal {
+  return new Refusal(LOCKED[scope](Math.max(1, Math.ceil((count.expire_time - core.now()) / 60_000))))
+}
+
+/** Records a wrong entry; answers the count after it. */
+function countWrong(core: Core, scope: GuessScope, subject: string): Count {
   const now = core.now()
-  // An expired lock starts a new count; the attempt that reaches the limit sets the lock.
-  const counted = core.db
+  const until = now + core.settings.guesses.lockMs
+  return core.db
     .prepare(
-      `INSERT INTO guess_counters (scope, subject, wrong, locked_until)
-         VALUES (@scope, @subject, 1, CASE WHEN 1 >= @max THEN @until END)
+      `INSERT INTO guess_counts (scope, subject, wrong, expire_time) VALUES (@scope, @subject, 1, @until)
        ON CONFLICT (scope, subject) DO UPDATE SET
-         wrong = CASE WHEN locked_until IS NULL THEN wrong + 1 ELSE 1 END,
-         locked_until = CASE WHEN (CASE WHEN locked_until IS NULL THEN wrong + 1 ELSE 1 END) >= @max THEN @until END
-       WHERE locked_until IS NULL OR locked_until <= @now`,
+         wrong = CASE WHEN expire_time > @now THEN wrong + 1 ELSE 1 END, expire_time = @until
+       RETURNING wrong, expire_time`,
     )
-    .run({ scope, subject, max: maxWrong, until: now + lockMs, now })
-  if (counted.changes === 0) throw lockedRefusal(core, scope, subject)
+    .get({ scope, subject, until, now }) as Count
+}
+
+/** When ended counts were last removed; once a minute is enough, reads check the time anyway. */
+const purged = new WeakMap<Core, number>()
+
+function purgeEnded(core: Core): void {
+  const now = core.now()
+  if (Math.abs(now - (purged.get(core) ?? -Infinity)) < 60_000) return
+  core.db.prepare('DELETE FROM guess_counts WHERE expire_time <= ?').run(now)
+  purged.set(core, now)
 }
 
 /** Forgets the wrong entries (a right entry, or a secret set anew through an SMS code). */
 export function clearGuesses(core: Core, scope: GuessScope, subject: string): void {
-  core.db.prepare('DELETE FROM guess_counters WHERE scope = ? AND subject = ?').run(scope, subject)
+  core.db.prepare('DELETE FROM guess_counts WHERE scope = ? AND subject = ?').run(scope, subject)
 }
 
 /**
@@ -53,15 +81,30 @@ export function clearGuesses(core: Core, scope: GuessScope, subject: string): vo
 export async function checkGuess(
   core: Core, scope: GuessScope, subject: string, wrongMsg: string, check: () => Promise<boolean>,
 ): Promise<void> {
-  countAttempt(core, scope, subject)
-  if (await check()) {
+  const { maxWrong, checksAtOnce } = core.settings.guesses
+  purgeEnded(core)
+  const release = await turns(core).take(`${scope}\n${subject}`, (running) => {
+    const count = settledWrong(core, scope, subject)
+    const wrong = count?.wrong ?? 0
+    if (count && wrong >= maxWrong) throw lockedRefusal(core, scope, count)
+    return running < checksAtOnce && wrong + running < maxWrong
+  })
+  let right: boolean
+  try {
+    right = await check()
+  } catch (e) {
+    release()
+    throw e
+  }
+  // The entry settles before the next one is let in.
+  if (right) {
     clearGuesses(core, scope, subject)
+    release()
     return
   }
-  const row = core.db.prepare('SELECT locked_until FROM guess_counters WHERE scope = ? AND subject = ?').get(scope, subject) as
-    | { locked_until: number | null }
-    | undefined
-  if (row?.locked_until && row.locked_until > core.now()) throw lockedRefusal(core, scope, subject)
+  const count = countWrong(core, scope, subject)
+  release()
+  if (count.wrong >= maxWrong) throw lockedRefusal(core, scope, count)
   throw new Refusal(wrongMsg)
 }
 

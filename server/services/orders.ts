@@ -8,6 +8,7 @@ import type { Core } from './core'
 import { notify } from './messages'
 import { ENTERPRISE, HOUSEHOLD, type ResourceRow, resourceById } from './resources'
 import type { UserRow } from './users'
+import { isClosedAccount, recordRefund } from './channel-orders'
 import { credit, debit } from './wallet'
 
 // Orders of the four types: 1 wallet recharge, 2 security deposit, 3 household grab, 4 enterprise quote.
@@ -293,6 +294,8 @@ export function payWithBalance(core: Core, order: OrderRow): void {
   }
 }
 
+export const CLOSED_ACCOUNT_REFUND_MSG = '该账户已注销，款项将原路退回~'
+
 /** The sandbox's settlement of a WeChat Pay or Alipay payment. */
 export function settleExternal(core: Core, sn: string, result: 'success' | 'cancel' | 'fail'): { order_sn: string; status: string } {
   const order = orderBySn(core, sn)
@@ -303,6 +306,10 @@ export function settleExternal(core: Core, sn: string, result: 'success' | 'canc
   if (result === 'fail') {
     core.db.prepare('UPDATE orders SET status = 2 WHERE order_sn = ? AND status = 0').run(sn)
     return { order_sn: sn, status: 'failed' }
+  }
+  if (isClosedAccount(core, order.user_id)) {
+    recordRefund(core, order)
+    throw new Refusal(CLOSED_ACCOUNT_REFUND_MSG)
   }
   try {
     core.db.transaction(() => applyPaid(core, order, order.pay_type as PayType))()

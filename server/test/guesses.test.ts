@@ -51,13 +51,12 @@ describe('pay password guesses', () => {
     }
   })
 
-  it('holds guesses sent all at once to the same five: the right one among them finds it locked', async () => {
+  it('holds guesses sent all at once to the same five: four are told wrong, the rest locked, and so is the right one after', async () => {
     const s = await recycler()
-    const guesses = Array.from({ length: 30 }, (_, i) => (i === 10 ? '123456' : String(100000 + i)))
+    const guesses = Array.from({ length: 30 }, (_, i) => String(100000 + i))
     const answers = await Promise.all(guesses.map((pay_password) => h.call(OP.checkPayPassword, { pay_password }, s.token)))
-    expect(answers.every((a) => a.code === 0)).toBe(true)
-    expect(answers[10].msg).toBe(PAY_LOCKED(15))
-    expect(answers.filter((a) => a.msg === PAY_LOCKED(15)).length).toBeGreaterThanOrEqual(25)
+    expect(answers.filter((a) => a.msg === '支付密码错误')).toHaveLength(4)
+    expect(answers.filter((a) => a.msg === PAY_LOCKED(15))).toHaveLength(26)
     expect((await h.call(OP.checkPayPassword, { pay_password: '123456' }, s.token)).msg).toBe(PAY_LOCKED(15))
   })
 
@@ -110,9 +109,9 @@ describe('login password guesses', () => {
 describe('code sending limits', () => {
   const send = (mobile: string, type: number, token?: string) => h.call(OP.getVerification, { mobile, type }, token)
 
-  it('sends at most ten codes an hour to one number', async () => {
+  it('sends at most ten codes an hour to one number, whatever their purpose', async () => {
     for (let i = 0; i < 10; i++) {
-      expect((await send('13800000001', 3)).code).toBe(1)
+      expect((await send('13800000001', i % 2 ? 2 : 3)).code).toBe(1)
       h.clock.now += MINUTE
     }
     expect((await send('13800000001', 3)).msg).toBe('验证码发送次数过多，请50分钟后再试~')

@@ -3,6 +3,7 @@ import type { SignInResult } from '../api-types'
 import { buildServer } from '../app'
 import type { Envelope } from '../http/envelope'
 import { type DemoKey, demoAccount } from '../seed-settings'
+import type { ServerSettings } from '../settings'
 
 export type Fields = Record<string, string | number | (string | number)[] | undefined>
 
@@ -33,13 +34,13 @@ export interface Harness {
 }
 
 /** A stand-in server on a free local port, with fresh in-memory data and a clock the test moves. */
-export async function startServer(): Promise<Harness> {
+export async function startServer(settings: Partial<ServerSettings> = {}): Promise<Harness> {
   const clock = { now: Date.now() }
   const app = await buildServer({
     dataFile: ':memory:',
     quiet: true,
     now: () => clock.now,
-    settings: { scrypt: { N: 1024, r: 8, p: 1 } },
+    settings: { scrypt: { N: 1024, r: 8, p: 1 }, ...settings },
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()

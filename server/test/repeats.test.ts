@@ -109,7 +109,7 @@ describe('request keys', () => {
     await bindWeChat(h, s, '13800000003')
     const key = newKey()
     expect((await withdraw(s, key, '999999')).msg).toBe('支付密码错误')
-    expect((await withdraw(s, key, '123456')).msg).toBe('支付密码错误')
+    expect((await withdraw(s, key, '999999')).msg).toBe('支付密码错误')
     expect(rowsOf(h, 'withdrawals', s.id)).toBe(0)
   })
 

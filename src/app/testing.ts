@@ -46,21 +46,26 @@ export interface KeyedAnswer {
   lose(count: number): void
 }
 
+/** The server's refusal of a key sent with another request than the one it came with first. */
+export const KEY_REUSED_MSG = '请求标识已用于其他请求，请刷新后重试~'
+
 /**
  * An operation that honours request keys as the server does: the first request of a key runs `first`;
- * every repeat with that key gets the same reply and has no effect.
+ * every repeat with that key gets the same reply and has no effect; the key with other fields is refused.
  */
 export function keyedAnswer(first: Answer, lost = 0): KeyedAnswer {
-  const replies = new Map<string, Reply>()
+  const replies = new Map<string, { fields: string; reply: Reply }>()
   let effects = 0
   let toLose = lost
   const answer: Answer = async (fields, request) => {
     const key = request.headers[ACTION_KEY_HEADER]
-    let result = key === undefined ? undefined : replies.get(key)
+    const kept = key === undefined ? undefined : replies.get(key)
+    let result = kept?.reply
+    if (kept && kept.fields !== JSON.stringify(fields)) result = reply.refuse(KEY_REUSED_MSG)
     if (!result) {
       effects += 1
       result = typeof first === 'function' ? await first(fields, request) : first
-      if (key !== undefined) replies.set(key, result)
+      if (key !== undefined) replies.set(key, { fields: JSON.stringify(fields), reply: result })
     }
     if (toLose > 0) {
       toLose -= 1

@@ -161,6 +161,25 @@ describe('request client with an action key', () => {
     expect(last !== sent[0]).toBe(renewed)
   })
 
+  // after a request whose replies were both lost: what the next requests are, and which of them reuse its key
+  it.each<[string, [string, Record<string, string>][], boolean[]]>([
+    ['the same request again', [['/v1/pay', { money: '1.00' }]], [true]],
+    ['another body', [['/v1/pay', { money: '50.00' }]], [false]],
+    ['one more field', [['/v1/pay', { money: '1.00', type: '2' }]], [false]],
+    ['another path', [['/v1/order', { money: '1.00' }]], [false]],
+    ['another body, then the first one again', [['/v1/pay', { money: '50.00' }], ['/v1/pay', { money: '1.00' }]], [false, false]],
+  ])('after lost replies, %s: the key is kept only for the request it stands for', async (_case, next, kept) => {
+    const { http, key, keysSent } = scripted(lost, lost, ...next.flatMap(() => [lost, lost]))
+    await http.post('/v1/pay', { money: '1.00' }, { key }).catch(() => undefined)
+    for (const [path, fields] of next) await http.post(path, fields, { key }).catch(() => undefined)
+    const sent = keysSent()
+    // both tries of one request carry one key
+    for (let i = 0; i < sent.length; i += 2) expect(sent[i + 1]).toBe(sent[i])
+    const firstOfEach = sent.filter((_k, i) => i % 2 === 0)
+    expect(firstOfEach.slice(1).map((k, i) => k === firstOfEach[i])).toEqual(kept)
+    expect(new Set(firstOfEach).size).toBe(1 + kept.filter((same) => !same).length)
+  })
+
   it('a request without a key carries no key header and is not repeated after a lost reply', async () => {
     const { http, transport } = scripted(lost, () => ok())
     await expect(http.post('/v1/profile')).rejects.toMatchObject({ kind: 'network' })

@@ -8,7 +8,7 @@ export interface RequestOptions {
   /**
    * The key of the user action a request that moves money or creates a record belongs to. A lost or
    * undecodable reply is asked again once with the same key, so the caller learns what the server did;
-   * any answer of the server ends the action and renews the key.
+   * any answer of the server ends the action and renews the key, and so does sending another request.
    */
   key?: ActionKey
 }
@@ -34,19 +34,19 @@ export const TOKEN_HEADER = 'user-token'
 
 export function createHttp(deps: HttpDeps): Http {
   /** The envelope of one exchange; undefined when the reply was lost or undecodable. */
-  async function exchange(method: 'GET' | 'POST', path: string, fields: FormFields | undefined, key: ActionKey | undefined) {
+  async function exchange(method: 'GET' | 'POST', path: string, body: string | undefined, key: string | undefined) {
     const headers: Record<string, string> = {
       'Content-Type': 'application/x-www-form-urlencoded',
       [TOKEN_HEADER]: deps.token(),
     }
-    if (key) headers[ACTION_KEY_HEADER] = key.value
+    if (key) headers[ACTION_KEY_HEADER] = key
     let reply: HttpResponse
     try {
       reply = await deps.transport.request({
         url: deps.config.baseUrl + path,
         method,
         headers,
-        body: method === 'POST' ? encodeForm(fields) : undefined,
+        body,
         timeoutMs: deps.config.requestTimeoutMs,
       })
     } catch {
@@ -57,9 +57,12 @@ export function createHttp(deps: HttpDeps): Http {
 
   async function send<T>(method: 'GET' | 'POST', path: string, fields?: FormFields, options: RequestOptions = {}): Promise<T> {
     const { key } = options
-    let envelope = await exchange(method, path, fields, key)
+    const body = method === 'POST' ? encodeForm(fields) : undefined
+    // A key stands for the request as it is sent: another body or path is another action.
+    const keyValue = key?.for(`${method} ${path}\n${body ?? ''}`)
+    let envelope = await exchange(method, path, body, keyValue)
     // The server may have acted on a request whose reply was lost: the same key asks what it did.
-    if (!envelope && key) envelope = await exchange(method, path, fields, key)
+    if (!envelope && keyValue) envelope = await exchange(method, path, body, keyValue)
     if (!envelope) throw networkFailure(deps)
     key?.renew()
     if (envelope.code === CODE_OK) return envelope.data as T

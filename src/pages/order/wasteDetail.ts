@@ -31,8 +31,6 @@ export default function wasteDetailPage(app: App, scope: PageScope) {
     state.price = offer.price === undefined || offer.price === null ? '' : String(offer.price)
     state.orderNumber = state.orderInfo.order_data?.order_sn ?? ''
     state.isShowMyOffer = true
-    // Each opening of the dialog is a new change of the quote.
-    offerKey.renew()
   }
 
   function cancelOffer(): void {

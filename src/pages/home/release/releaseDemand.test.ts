@@ -220,6 +220,20 @@ describe('steel demand form: posting', () => {
     expect(t.server.actionKeys('releaseNeed').size).toBe(1)
   })
 
+  it('a demand edited after lost replies is a new demand with the edited price', async () => {
+    const { t, page } = await openForm()
+    const posted = keyedAnswer(reply.ok({ aid: 9 }), 2)
+    t.server.on('releaseNeed', posted.answer)
+    fill(page)
+    await page.confirmRelease()
+    page.state.releaseNeed.price = '3200'
+    await page.confirmRelease()
+    expect(posted.effects).toBe(2)
+    expect(t.server.last('releaseNeed')?.fields.price).toBe('3200')
+    expect(t.server.actionKeys('releaseNeed').size).toBe(2)
+    expect(t.lastToast).toBe('发布需求成功~')
+  })
+
   it('closed by hand while the success shows: the list still hears "update-succ", and nothing else goes back', async () => {
     const { t, page } = await openForm()
     t.server.on('releaseNeed', null)

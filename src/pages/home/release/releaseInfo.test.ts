@@ -242,6 +242,21 @@ describe('household release when replies are lost after the server acted', () =>
     await vi.advanceTimersByTimeAsync(800)
     expect(t.routes).toEqual([HOME])
   })
+
+  it('edited after the network message: the edited record is posted as a new post, and the success is its own', async () => {
+    const posted = keyedAnswer(reply.ok(null), 2)
+    const { t, page } = await openForm('', (t) => t.server.on('addResources', posted.answer))
+    Object.assign(page.state.releaseInfo, filled)
+    await page.confirmRelease()
+    expect(t.toasts).toEqual(['网络异常，请稍后重试'])
+    page.state.releaseInfo.title = '旧报纸两堆'
+    page.checkRelease()
+    await page.confirmRelease()
+    expect(posted.effects).toBe(2)
+    expect(t.server.last('addResources')?.fields.title).toBe('旧报纸两堆')
+    expect(t.server.actionKeys('addResources').size).toBe(2)
+    expect(t.lastToast).toBe('发布信息成功~')
+  })
 })
 
 describe('household release: the contact address', () => {

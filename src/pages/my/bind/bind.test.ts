@@ -168,6 +168,19 @@ describe('binding form: submitting', () => {
     expect(t.server.actionKeys('bindAccout').size).toBe(1)
   })
 
+  it('a binding edited after lost replies is sent as a new binding with the edited name', async () => {
+    const bound = keyedAnswer(reply.ok(null), 2)
+    const { t, page } = await openForm('1', (t) => t.server.on('bindAccout', bound.answer))
+    fill(page, complete)
+    await page.bindWithdrawAccount()
+    fill(page, { true_name: '张三丰' })
+    await page.bindWithdrawAccount()
+    expect(bound.effects).toBe(2)
+    expect(t.server.last('bindAccout')?.fields.true_name).toBe('张三丰')
+    expect(t.server.actionKeys('bindAccout').size).toBe(2)
+    expect(t.lastToast).toBe('绑定账号成功~')
+  })
+
   it('sends the record with the number as account id, then goes back two pages 500 ms later', async () => {
     const { t, page } = await openForm('2')
     await page.getCode()

@@ -35,8 +35,6 @@ export default function rechargePage(app: App, scope: PageScope) {
   let paying = false
   /** Placing the order: a tap after a lost reply gets the order the first one placed. */
   const orderKey = createActionKey()
-  /** The order the key stands for: another amount or channel is another order, paid as shown. */
-  let keyedOrder = ''
 
   function onLoad(): Promise<void> {
     return app.api
@@ -78,9 +76,6 @@ export default function rechargePage(app: App, scope: PageScope) {
   async function pay(): Promise<void> {
     const form: PlaceOrderForm = { ...state.rechargeForm }
     const provider = form.pay_type
-    const order = JSON.stringify(form)
-    if (order !== keyedOrder) orderKey.renew()
-    keyedOrder = order
     app.ui.showLoading('加载中...', true)
     let orderInfo: string
     try {

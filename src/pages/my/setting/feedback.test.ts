@@ -173,6 +173,20 @@ describe('feedback: sending', () => {
     expect(t.server.actionKeys('addSuggestions').size).toBe(1)
   })
 
+  it('feedback edited after lost replies is sent as new feedback with the edited text', async () => {
+    const { t, page } = await openPage()
+    const stored = keyedAnswer(reply.ok({ id: 9 }), 2)
+    t.server.on('addSuggestions', stored.answer)
+    fill(page, VALID)
+    await page.submit()
+    fill(page, { body: '闪退两次' })
+    await page.submit()
+    expect(stored.effects).toBe(2)
+    expect(t.server.last('addSuggestions')?.fields.body).toBe('闪退两次')
+    expect(t.server.actionKeys('addSuggestions').size).toBe(2)
+    expect(t.lastToast).toBe('反馈成功~')
+  })
+
   it('sends once for a double tap, also while waiting to go back, and goes back once', async () => {
     const { t, page } = await openPage()
     t.server.on('addSuggestions', { id: 9 })
