@@ -52,7 +52,9 @@ export function createPagedList<Row, Query extends { page: number }>(scope: Page
         (result) => put(query.page, result?.data),
         { loading: options.loading },
       )
-      .then(() => options.settled?.())
+      .then(() => {
+        if (!scope.ended) options.settled?.()
+      })
   }
 
   /** Page 1 again: it replaces the list. */

@@ -25,14 +25,16 @@ export interface LoadOptions extends WorkOptions {
 
 /**
  * One kind of work a page runs: a user's action or a load. Its indicator ends when the work settles
- * or the page closes, whichever comes first; a page that has closed hears nothing back.
+ * or the page closes, whichever comes first. Work settling after its page closed answers false, so
+ * whatever follows it on the page does nothing.
  */
 export interface Work {
   /** An action or a load of this kind is in flight. */
   readonly busy: boolean
   /**
    * Runs `action` unless this work is busy (a second tap then does nothing). True when it ran and
-   * succeeded; false when refused or failed (failures were told to the user by whoever failed).
+   * succeeded while the page lives; false when refused, failed (whoever failed has told the user) or
+   * the page closed meanwhile.
    */
   run(action: () => Promise<unknown>, options?: WorkOptions): Promise<boolean>
   /**
@@ -349,11 +351,11 @@ function makeWork(scope: PageScope): Work {
       } catch {
         done = Promise.resolve(false)
       }
-      return scope.answer(done.finally(finish))
+      return done.finally(finish).then((ok) => ok && !scope.ended)
     },
 
     load(fetch, apply, options) {
-      if (scope.ended) return scope.answer(Promise.resolve(false))
+      if (scope.ended) return Promise.resolve(false)
       const mine = ++latest
       const finish = start(options)
       loads.add(finish)
@@ -363,7 +365,7 @@ function makeWork(scope: PageScope): Work {
       } catch (error) {
         request = Promise.reject(error)
       }
-      const done = request
+      return request
         .then(
           (value) => {
             if (mine !== latest || scope.ended) return false
@@ -379,7 +381,6 @@ function makeWork(scope: PageScope): Work {
           loads.delete(finish)
           finish()
         })
-      return scope.answer(done)
     },
 
     drop() {

@@ -206,7 +206,7 @@ export function createReleaseForm(app: App, scope: PageScope, options: ReleaseFo
     if (free <= 0 || uploading) return
     uploading = true
     try {
-      const images = await app.uploadImgFun({ 'user-token': app.session.state.token }, free)
+      const images = await app.uploadImgFun({ 'user-token': app.session.state.token }, free, scope)
       edit((info) => {
         for (const image of images.slice(0, MAX_PHOTOS - info.thumb.length)) {
           info.thumb.push(image.path)

@@ -44,12 +44,11 @@ export default function enterpriseWasteDetailPage(app: App, scope: PageScope) {
     isShowInquiry: false,
     ...orderActionFields(),
   })
-  const detail = createReleaseDetail(app, 'update-succ')
+  const detail = createReleaseDetail(app, scope, 'update-succ')
   let accepting = false
 
   function getWasteDetail(): Promise<void> {
-    return detail.load(state.currentId).then((record) => {
-      if (!record) return
+    return detail.load(state.currentId, (record) => {
       state.wasteDetail = record
       state.swiperList = detail.pictures(record.thumb)
     })
