@@ -45,7 +45,7 @@ export default function enterpriseWasteDetailPage(app: App, scope: PageScope) {
     ...orderActionFields(),
   })
   const detail = createReleaseDetail(app, scope, 'update-succ')
-  let accepting = false
+  const accepting = scope.work()
 
   function getWasteDetail(): Promise<void> {
     return detail.load(state.currentId, (record) => {
@@ -110,20 +110,16 @@ export default function enterpriseWasteDetailPage(app: App, scope: PageScope) {
   }
 
   async function confirmInquiry(): Promise<void> {
-    if (accepting) return
+    if (accepting.busy) return
     // Without a choice the dialog stays open.
     if (noChoice(state.inquiryForm.user_id)) return app.ui.toast('请选择询价人员~')
     state.isShowInquiry = false
-    accepting = true
-    try {
+    // refused: the choice stays marked
+    await accepting.run(async () => {
       await app.api.confirmInquiry({ ...state.inquiryForm })
       app.ui.toast('已确认该询价者~')
       void getWasteDetail()
-    } catch {
-      // refused: the choice stays marked
-    } finally {
-      accepting = false
-    }
+    })
   }
 
   function press(key: ActionKey): void {
