@@ -3,13 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { NumberKeyboard } from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { buildPage } from '../../app/testing'
 import { createPayPassword } from './pay-password'
 import PayPassword from './PayPassword.vue'
 
 function mountEntry() {
   const state = reactive({ passwordList: [] as string[], showKeyboard: true })
   const onComplete = vi.fn()
-  const entry = createPayPassword(state, { onComplete })
+  const entry = createPayPassword(state, { scope: buildPage((_app, scope) => scope), onComplete })
   const wrapper = mount(PayPassword, { props: { entry }, global: { components: { VanNumberKeyboard: NumberKeyboard } } })
   return { state, entry, onComplete, wrapper }
 }
