@@ -33,8 +33,8 @@ function setup() {
 
 describe('work in flight: the busy guard', () => {
   it.each([
-    ['succeeds', (d: ReturnType<typeof deferred>) => d.resolve(), true],
-    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('refused')), false],
+    ['succeeds', (d: ReturnType<typeof deferred<void>>) => d.resolve(), true],
+    ['fails', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('refused')), false],
   ] as const)('a second run while the first %s does nothing; the first answers %s', async (_case, settle, outcome) => {
     const { page } = setup()
     const work = page().scope.work()
