@@ -66,7 +66,7 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
   /** Only the lookup of the latest point may set the address: an older answer would not match it. */
   const geocodes = scope.work()
   let searchText = ''
-  let locating: Promise<void> | null = null
+  const locating = scope.work()
   let leaving = false
   let map: MapView | null = null
   /** The indicator this page shows now; it ends with the page at the latest. */
@@ -164,14 +164,9 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
       })
   }
 
-  /** The position fix, on load and from the locate button; a second tap waits for the running one. */
-  function getLocation(): Promise<void> {
-    if (!locating) {
-      locating = fix().finally(() => {
-        locating = null
-      })
-    }
-    return locating
+  /** The position fix, on load and from the locate button; a second tap while one runs asks nothing. */
+  async function getLocation(): Promise<void> {
+    await locating.run(fix)
   }
 
   async function fix(): Promise<void> {
