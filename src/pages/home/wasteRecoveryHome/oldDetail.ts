@@ -80,7 +80,7 @@ export default function recyclerLotDetailPage(app: App, scope: PageScope) {
       app.ui.toast(problem)
       return
     }
-    // the request client has told the user; the form stays filled
+    // a failure (told by the request client) leaves the form filled
     await checkingBond.run(async () => {
       if (!(await scope.answer(bondPaid(app)))) {
         state.isShowBond = true

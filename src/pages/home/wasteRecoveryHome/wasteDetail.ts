@@ -20,7 +20,7 @@ export default function recyclerHouseDetailPage(app: App, scope: PageScope) {
   /** "立即抢单": the deposit must be paid, then the visiting time is asked for. */
   async function grabHandleClick(): Promise<void> {
     if (checkingBond.busy) return
-    // the request client has told the user
+    // a failure was told by the request client
     await checkingBond.run(async () => {
       if (await scope.answer(bondPaid(app))) state.isShowComeonTime = true
       else state.isShowBond = true

@@ -10,7 +10,7 @@ export default function bindPage(app: App, scope: PageScope) {
   /** A row: 1 WeChat, 2 Alipay. A second tap while the check runs asks nothing. */
   async function bindHandle(type: 1 | 2): Promise<void> {
     if (checking.busy) return
-    // the request client has told the user
+    // a failure was told by the request client
     await checking.run(async () => {
       const answer = await scope.answer(app.api.checkBindAccout({ account_type: type }))
       if (Number(answer?.withdraw_account) === 1) return app.ui.toast('您已绑定,请勿重复绑定~')

@@ -150,7 +150,7 @@ export default function personCenterPage(app: App, scope: PageScope) {
     if (saving.busy || leaving?.pending) return
     const problem = firstProblem(state.registerInfo)
     if (problem) return app.ui.toast(problem)
-    // the request client has told the user; the edits stay
+    // a failure (told by the request client) keeps the edits
     await saving.run(async () => {
       await app.api.updateRecoveryInfo({ ...state.registerInfo } as RegProfile)
       app.ui.toast('修改个人信息成功~')

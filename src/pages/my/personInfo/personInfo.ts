@@ -119,7 +119,7 @@ export default function personInfoPage(app: App, scope: PageScope) {
     if (saving.busy || leaving?.pending) return
     const problem = firstProblem(state.userInfo)
     if (problem) return app.ui.toast(problem)
-    // the request client has told the user; the edits stay
+    // a failure (told by the request client) keeps the edits
     await saving.run(async () => {
       // The avatar travels as the id of an image uploaded here; empty keeps the current one.
       await app.api.updateUserInfo({ ...state.userInfo, head_img: state.avatarId })
