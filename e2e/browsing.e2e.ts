@@ -80,7 +80,7 @@ describe('marketplace browsing as a publisher', () => {
     await page.waitForTimeout(400)
     await shoot(page, 'browsing-home')
 
-    // the area dialog and the three-column picker: 北京市-北京市-东城区 comes first
+    // the area dialog and the three-column picker, which opens at the header's 朝阳区; 东城区 is chosen
     await home.locator('[data-test=area]').click()
     const dialog = page.locator('[data-test=area-dialog]')
     await expect.poll(() => dialog.innerText()).toContain('北京市-北京市-朝阳区')
@@ -88,9 +88,12 @@ describe('marketplace browsing as a publisher', () => {
     await shoot(page, 'browsing-area-dialog')
     await dialog.getByRole('button', { name: '更换区域' }).click()
     await page.locator('.van-picker__title', { hasText: '选择所在地区' }).waitFor()
-    await page.locator('.van-picker-column__item', { hasText: '东城区' }).first().waitFor()
+    await expect.poll(() => page.locator('.van-picker-column__item--selected').last().innerText()).toBe('朝阳区')
     await page.waitForTimeout(300)
     await shoot(page, 'browsing-area-picker')
+    await page.locator('.van-picker-column__item', { hasText: '东城区' }).first().click()
+    await expect.poll(() => page.locator('.van-picker-column__item--selected').last().innerText()).toBe('东城区')
+    await page.waitForTimeout(400)
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => home.locator('[data-test=area]').innerText()).toBe('东城区')
 

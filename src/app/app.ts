@@ -1,7 +1,7 @@
 import type { Api } from '../api'
 import type { AppConfig } from '../common/config'
 import { createHttp, type Http } from '../common/http'
-import type { UploadedImage } from '../common/upload'
+import type { UploadedImage, UploadIndicator } from '../common/upload'
 import type { DevicePlatform, Platform, UiService } from '../platform/types'
 import { createSessionStore, type SessionStore } from '../store/session'
 import { watchConnection, type Connection } from './connection'
@@ -21,8 +21,11 @@ export interface App {
   device: DevicePlatform
   /** Whether the device is offline now; the page on screen reloads when the connection returns. */
   connection: Connection
-  /** Picks up to `count` images and uploads them with the given headers; fails on cancel or error. */
-  uploadImgFun(headers: Record<string, string>, count?: number): Promise<UploadedImage[]>
+  /**
+   * Picks up to `count` images and uploads them with the given headers; fails on cancel or error. The
+   * "上传中..." indicator belongs to the page whose scope is given: it ends with that page.
+   */
+  uploadImgFun(headers: Record<string, string>, count: number | undefined, page: UploadIndicator): Promise<UploadedImage[]>
 }
 
 /** Builds the operations on the request client: at once (tests) or group by group on first use (the browser). */
@@ -61,11 +64,12 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
     device,
     connection: watchConnection(device.network, () => nav.pullDown()),
     // The uploader loads with the first upload: the first page has none.
-    uploadImgFun: async (headers, count) =>
+    uploadImgFun: async (headers, count, page) =>
       (await import('../common/upload')).uploadImgFun(
         { media: device.media, transport: device.transport, ui, uploadUrl: `${config.baseUrl}/v1/upload`, timeoutMs: config.uploadTimeoutMs },
         headers,
         count,
+        page,
       ),
   }
   built.app = app

@@ -91,7 +91,7 @@ export function createNavigator(options: {
     if (!entry) throw new NavigationError(`unknown page ${route}`)
     const factory = await options.loadPage(entry.path)
     const app = options.getApp()
-    const scope = markRaw(createPageScope({ events: app.events, visibility: app.device.visibility }))
+    const scope = markRaw(createPageScope({ events: app.events, visibility: app.device.visibility, ui: app.ui }))
     const model: PageModel = factory ? factory(app, scope.scope) : { state: {} }
     return reactive({
       id: nextId++,

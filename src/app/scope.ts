@@ -1,5 +1,6 @@
 // The lifetime of one page: whatever the page starts through its scope ends when the page closes.
-import type { DocumentVisibility } from '../platform/types'
+import { shallowRef } from 'vue'
+import type { DocumentVisibility, UiService } from '../platform/types'
 import type { EventChannel, EventListener } from './events'
 
 /** A delayed step that can still be called off. */
@@ -7,6 +8,42 @@ export interface LaterStep {
   cancel(): void
   /** The step is still waiting to run. */
   readonly pending: boolean
+}
+
+/** How a piece of work in flight shows itself. */
+export interface WorkOptions {
+  /** The loading indicator's text while the work runs; no indicator when absent. */
+  loading?: string
+  /** Whether the indicator stops taps under it (default true). */
+  mask?: boolean
+}
+
+export interface LoadOptions extends WorkOptions {
+  /** Told of a failure of the latest load only (the request client has already shown its message). */
+  failed?(error: unknown): void
+}
+
+/**
+ * One kind of work a page runs: a user's action or a load. Its indicator ends when the work settles
+ * or the page closes, whichever comes first. Work settling after its page closed answers false, so
+ * whatever follows it on the page does nothing.
+ */
+export interface Work {
+  /** An action or a load of this kind is in flight. */
+  readonly busy: boolean
+  /**
+   * Runs `action` unless this work is busy (a second tap then does nothing). True when it ran and
+   * succeeded while the page lives; false when refused, failed (whoever failed has told the user) or
+   * the page closed meanwhile.
+   */
+  run(action: () => Promise<unknown>, options?: WorkOptions): Promise<boolean>
+  /**
+   * Loads, and hands the answer to `apply` only if no newer load (nor a `drop`) came meanwhile: only
+   * the latest answer counts. True when the answer was applied.
+   */
+  load<T>(fetch: () => Promise<T>, apply: (value: T) => void, options?: LoadOptions): Promise<boolean>
+  /** Drops the loads in flight: their answers are not applied and their indicators end now. */
+  drop(): void
 }
 
 export interface PageScope {
@@ -36,6 +73,10 @@ export interface PageScope {
   child(): ChildScope
   /** Runs `fn` when the scope ends. */
   onEnd(fn: () => void): () => void
+  /** A kind of work in flight: its busy guard, its indicator and its latest answer. */
+  work(): Work
+  /** Shows the loading indicator until the returned release is called or the page closes. */
+  indicator(title: string, mask?: boolean): () => void
 }
 
 export interface EveryOptions {
@@ -55,9 +96,44 @@ export interface ScopeControl {
   end(): void
 }
 
+export type IndicatorUi = Pick<UiService, 'showLoading' | 'hideLoading'>
+
 export interface ScopeServices {
   events: EventChannel
   visibility: DocumentVisibility
+  /** Where the loading indicator shows; without it work runs unseen. */
+  ui?: IndicatorUi
+}
+
+interface Hold {
+  title: string
+  mask: boolean
+}
+
+/**
+ * Who holds the one loading indicator of an app, oldest first: pages and their works share it, so
+ * one page's work ending neither hides another's indicator nor leaves its own behind.
+ */
+const holdsOf = new WeakMap<IndicatorUi, Hold[]>()
+
+function holdIndicator(ui: IndicatorUi, title: string, mask: boolean): () => void {
+  let holds = holdsOf.get(ui)
+  if (!holds) {
+    holds = []
+    holdsOf.set(ui, holds)
+  }
+  const hold: Hold = { title, mask }
+  const all = holds
+  all.push(hold)
+  ui.showLoading(title, mask)
+  return () => {
+    const at = all.indexOf(hold)
+    if (at < 0) return
+    all.splice(at, 1)
+    const newest = all[all.length - 1]
+    if (!newest) ui.hideLoading()
+    else if (at === all.length) ui.showLoading(newest.title, newest.mask)
+  }
 }
 
 type Timer = ReturnType<typeof setTimeout>
@@ -85,6 +161,7 @@ interface Node {
 
 function makeScope(node: Node, services: ScopeServices, parent?: Node): ChildScope {
   const active = () => !node.ended
+  const ui = services.ui
 
   function track(cleanup: () => void): () => void {
     if (node.ended) {
@@ -219,6 +296,15 @@ function makeScope(node: Node, services: ScopeServices, parent?: Node): ChildSco
       return track(fn)
     },
 
+    indicator(title, mask = true) {
+      if (!ui || node.ended) return () => undefined
+      return track(holdIndicator(ui, title, mask))
+    },
+
+    work() {
+      return makeWork(scope)
+    },
+
     end() {
       if (node.ended) return
       node.ended = true
@@ -234,6 +320,83 @@ function makeScope(node: Node, services: ScopeServices, parent?: Node): ChildSco
   }
   nodeEnds.set(node, () => scope.end())
   return scope
+}
+
+function makeWork(scope: PageScope): Work {
+  /** Releases of what is in flight: actions and loads. */
+  const flights = new Set<() => void>()
+  const loads = new Set<() => void>()
+  // A view binds `busy`, so it is reactive.
+  const count = shallowRef(0)
+  let latest = 0
+
+  function start(options: WorkOptions | undefined): () => void {
+    const release = options?.loading ? scope.indicator(options.loading, options.mask ?? true) : () => undefined
+    const finish = () => {
+      if (!flights.delete(finish)) return
+      count.value = flights.size
+      release()
+    }
+    flights.add(finish)
+    count.value = flights.size
+    return finish
+  }
+
+  return {
+    get busy() {
+      return count.value > 0
+    },
+
+    run(action, options) {
+      if (count.value > 0 || scope.ended) return Promise.resolve(false)
+      const finish = start(options)
+      let done: Promise<boolean>
+      try {
+        done = action().then(
+          () => true,
+          () => false,
+        )
+      } catch {
+        done = Promise.resolve(false)
+      }
+      return done.finally(finish).then((ok) => ok && !scope.ended)
+    },
+
+    load(fetch, apply, options) {
+      if (scope.ended) return Promise.resolve(false)
+      const mine = ++latest
+      const finish = start(options)
+      loads.add(finish)
+      let request: Promise<Parameters<typeof apply>[0]>
+      try {
+        request = fetch()
+      } catch (error) {
+        request = Promise.reject(error)
+      }
+      return request
+        .then(
+          (value) => {
+            if (mine !== latest || scope.ended) return false
+            apply(value)
+            return true
+          },
+          (error: unknown) => {
+            if (mine === latest && !scope.ended) options?.failed?.(error)
+            return false
+          },
+        )
+        .finally(() => {
+          loads.delete(finish)
+          finish()
+        })
+    },
+
+    drop() {
+      latest += 1
+      for (const finish of [...loads]) finish()
+      loads.clear()
+    },
+  }
 }
 
 const nodeEnds = new WeakMap<Node, () => void>()

@@ -172,7 +172,7 @@ export class FakeServer {
 
 /** A shown page scope for a model built outside the page stack; `end()` closes it as an unload would. */
 export function testScope(app: App): ScopeControl {
-  const control = createPageScope({ events: app.events, visibility: app.device.visibility })
+  const control = createPageScope({ events: app.events, visibility: app.device.visibility, ui: app.ui })
   control.show()
   return control
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpResponse, HttpTransport, MediaService, PickedFile, UploadRequest } from '../platform/types'
 import { PlatformError } from '../platform/types'
 import { NETWORK_ERROR_TEXT, RequestError } from './envelope'
-import { uploadImgFun, type UploadEnv } from './upload'
+import { uploadImgFun, type UploadEnv, type UploadIndicator } from './upload'
 
 const photo = (name: string, size = 4_000_000): PickedFile => ({ uri: `blob:${name}`, name, size, type: 'image/jpeg' })
 
@@ -49,14 +49,17 @@ function setup(opts: { picked?: PickedFile[] | Error; replies?: (req: UploadRequ
   })
   let next = 0
   const transport = new FakeTransport(opts.replies ?? (() => ((next += 1), ok(next, `/uploads/${next}.jpg`))))
-  const env: UploadEnv = {
+  const page: UploadIndicator = {
+    indicator: (text) => {
+      shown.push(`loading:${text}`)
+      return () => shown.push('hide')
+    },
+  }
+  const env: UploadEnv & { page: UploadIndicator } = {
+    page,
     media,
     transport,
-    ui: {
-      toast: (text) => shown.push(`toast:${text}`),
-      showLoading: (text) => shown.push(`loading:${text}`),
-      hideLoading: () => shown.push('hide'),
-    },
+    ui: { toast: (text) => shown.push(`toast:${text}`) },
     uploadUrl: 'https://server.test/api/v1/upload',
     timeoutMs: 600000,
   }
@@ -68,7 +71,7 @@ const headers = { 'user-token': 'tok-1' }
 describe('uploadImgFun', () => {
   it('uploads each picked image, shrunk, with the headers, and answers id and path in order', async () => {
     const { env, media, transport, shown } = setup({ picked: [photo('a.jpg'), photo('b.jpg')] })
-    const images = await uploadImgFun(env, headers, 3)
+    const images = await uploadImgFun(env, headers, 3, env.page)
     expect(images).toEqual([{ id: 1, path: '/uploads/1.jpg' }, { id: 2, path: '/uploads/2.jpg' }])
     expect(media.picks).toEqual([3])
     expect(media.compressed).toEqual([{ name: 'a.jpg', maxSide: 1600 }, { name: 'b.jpg', maxSide: 1600 }])
@@ -82,13 +85,13 @@ describe('uploadImgFun', () => {
 
   it('picks one image when no count is given', async () => {
     const { env, media } = setup()
-    await uploadImgFun(env, headers)
+    await uploadImgFun(env, headers, undefined, env.page)
     expect(media.picks).toEqual([1])
   })
 
   it('keeps no more images than asked for even if the picker returns more', async () => {
     const { env, transport } = setup({ picked: [photo('a.jpg'), photo('b.jpg')] })
-    expect(await uploadImgFun(env, headers)).toHaveLength(1)
+    expect(await uploadImgFun(env, headers, undefined, env.page)).toHaveLength(1)
     expect(transport.uploads).toHaveLength(1)
   })
 
@@ -97,14 +100,14 @@ describe('uploadImgFun', () => {
     ['an empty pick', []],
   ])('fails on %s with nothing shown and nothing sent', async (_case, picked) => {
     const { env, transport, shown } = setup({ picked })
-    await expect(uploadImgFun(env, headers)).rejects.toThrow()
+    await expect(uploadImgFun(env, headers, undefined, env.page)).rejects.toThrow()
     expect(transport.uploads).toEqual([])
     expect(shown).toEqual([])
   })
 
   it('asks for nothing when there is no room left', async () => {
     const { env, media } = setup()
-    await expect(uploadImgFun(env, headers, 0)).rejects.toThrow()
+    await expect(uploadImgFun(env, headers, 0, env.page)).rejects.toThrow()
     expect(media.picks).toEqual([])
   })
 
@@ -112,7 +115,7 @@ describe('uploadImgFun', () => {
     const { env, shown } = setup({
       replies: () => ({ status: 200, text: JSON.stringify({ code: 0, msg: '只能上传图片', data: null }) }),
     })
-    const failure = await uploadImgFun(env, headers).catch((e: unknown) => e)
+    const failure = await uploadImgFun(env, headers, undefined, env.page).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(RequestError)
     expect((failure as RequestError).kind).toBe('refused')
     expect(shown).toEqual(['loading:上传中...', 'hide', 'toast:只能上传图片'])
@@ -126,7 +129,7 @@ describe('uploadImgFun', () => {
     ['success without an image', { status: 200, text: JSON.stringify({ code: 1, msg: 'ok', data: null }) }],
   ])('%s shows the network message, closes the indicator and fails', async (_case, reply) => {
     const { env, shown } = setup({ replies: () => reply })
-    await expect(uploadImgFun(env, headers)).rejects.toMatchObject({ kind: 'network' })
+    await expect(uploadImgFun(env, headers, undefined, env.page)).rejects.toMatchObject({ kind: 'network' })
     expect(shown).toEqual(['loading:上传中...', 'hide', `toast:${NETWORK_ERROR_TEXT}`])
   })
 
@@ -136,7 +139,7 @@ describe('uploadImgFun', () => {
       picked: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')],
       replies: () => ((n += 1), n === 2 ? new Error('reset') : ok(n, `/uploads/${n}.jpg`)),
     })
-    await expect(uploadImgFun(env, headers, 3)).rejects.toThrow()
+    await expect(uploadImgFun(env, headers, 3, env.page)).rejects.toThrow()
     expect(transport.uploads).toHaveLength(2)
     expect(shown.filter((s) => s.startsWith('toast:'))).toEqual([`toast:${NETWORK_ERROR_TEXT}`])
   })
@@ -144,7 +147,7 @@ describe('uploadImgFun', () => {
   it('uploads the original when the platform cannot shrink it', async () => {
     const { env, media, transport } = setup()
     media.compressImage = () => Promise.reject(new Error('decode failed'))
-    await uploadImgFun(env, headers)
+    await uploadImgFun(env, headers, undefined, env.page)
     expect(transport.uploads[0].file.name).toBe('a.jpg')
   })
 })

@@ -8,10 +8,15 @@ export type { UploadedImage } from '../api/types'
 export interface UploadEnv {
   media: MediaService
   transport: HttpTransport
-  ui: Pick<UiService, 'toast' | 'showLoading' | 'hideLoading'>
+  ui: Pick<UiService, 'toast'>
   /** The server's base address followed by "/v1/upload". */
   uploadUrl: string
   timeoutMs: number
+}
+
+/** Where the uploading indicator shows: the page's scope, so that it ends with the page. */
+export interface UploadIndicator {
+  indicator(title: string, mask?: boolean): () => void
 }
 
 export const UPLOADING_TEXT = '上传中...'
@@ -56,21 +61,21 @@ async function shrink(media: MediaService, file: PickedFile): Promise<PickedFile
  * `headers`. Succeeds with one entry per image, in the picked order. A cancelled picker fails with
  * nothing shown; a refused or failed upload shows its message and fails.
  */
-export async function uploadImgFun(env: UploadEnv, headers: Record<string, string>, count?: number): Promise<UploadedImage[]> {
+export async function uploadImgFun(env: UploadEnv, headers: Record<string, string>, count: number | undefined, page: UploadIndicator): Promise<UploadedImage[]> {
   const max = Math.floor(count ?? 1)
   if (!(max >= 1)) throw new Error('no room for more images')
   const picked = (await env.media.pickImages(max)).slice(0, max)
   if (picked.length === 0) throw new Error('no image picked')
-  env.ui.showLoading(UPLOADING_TEXT, true)
+  const release = page.indicator(UPLOADING_TEXT, true)
   const images: UploadedImage[] = []
   try {
     for (const file of picked) images.push(await uploadOne(env, headers, await shrink(env.media, file)))
   } catch (error) {
     // close the indicator first: on some phones closing it also closes a toast shown after it
-    env.ui.hideLoading()
+    release()
     env.ui.toast(error instanceof RequestError ? error.message : NETWORK_ERROR_TEXT)
     throw error
   }
-  env.ui.hideLoading()
+  release()
   return images
 }

@@ -86,7 +86,7 @@ const LISTS: [string, ListCase][] = [
   ['the recycler order list', {
     op: 'orderList', none: { data: [] }, storage: storage(3),
     open: async (t) => {
-      const model = createMyOrder(t.app)
+      const model = createMyOrder(t.app, testScope(t.app).scope)
       void model.changeTab(0).catch(() => undefined)
       return { answered: () => model.state.answered, restart: () => model.pullDownRefresh() }
     },
@@ -94,7 +94,7 @@ const LISTS: [string, ListCase][] = [
   ['the resource hall', {
     op: 'resourcesList', none: { data: [] }, storage: storage(1),
     open: async (t) => {
-      const model = createResourceHall(t.app)
+      const model = createResourceHall(t.app, testScope(t.app).scope)
       void model.getResourcesList()
       return { answered: () => model.state.answered, restart: () => model.changeTab(1) }
     },

@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { NumberKeyboard } from 'vant'
 import { reactive } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildPage } from '../../app/testing'
 import { createPayPassword } from './pay-password'
 import PayPassword from './PayPassword.vue'
 
@@ -12,7 +13,7 @@ enableAutoUnmount(afterEach)
 function mountEntry() {
   const state = reactive({ passwordList: [] as string[], showKeyboard: true })
   const onComplete = vi.fn()
-  const entry = createPayPassword(state, { onComplete })
+  const entry = createPayPassword(state, { scope: buildPage((_app, scope) => scope), onComplete })
   const wrapper = mount(PayPassword, { attachTo: document.body, props: { entry }, global: { components: { VanNumberKeyboard: NumberKeyboard } } })
   return { state, entry, onComplete, wrapper }
 }

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { buildPage } from '../../app/testing'
 import { createPayPassword, type PayPasswordOptions } from './pay-password'
 
 function entryWith(options: Partial<PayPasswordOptions> = {}) {
   const state = reactive({ passwordList: [] as string[], showKeyboard: true })
   const onComplete = vi.fn(options.onComplete ?? (() => undefined))
-  const entry = createPayPassword(state, { ...options, onComplete })
+  const entry = createPayPassword(state, { ...options, scope: buildPage((_app, scope) => scope), onComplete })
   return { state, entry, onComplete }
 }
 

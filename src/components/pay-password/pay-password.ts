@@ -1,4 +1,5 @@
 import { computed } from 'vue'
+import type { PageScope } from '../../app/scope'
 import { filterPayPwd } from '../../common/formatters'
 
 /** Pay passwords are exactly six digits. */
@@ -13,6 +14,8 @@ export interface PayPasswordFields {
 }
 
 export interface PayPasswordOptions {
+  /** The hosting page's scope: the page's action runs as its work in flight. */
+  scope: PageScope
   /**
    * The page's action, run as soon as the last digit is typed. The entry takes no keys until it
    * settles, so a check that is still running cannot be started a second time.
@@ -33,26 +36,20 @@ const isDigit = (key: unknown): key is number | string => (typeof key === 'numbe
  */
 export function createPayPassword(state: PayPasswordFields, options: PayPasswordOptions) {
   const length = options.length ?? PAY_PASSWORD_LENGTH
-  let busy = false
+  const checking = options.scope.work()
   let locked = false
 
   const cellTexts = computed(() => Array.from({ length }, (_, i) => filterPayPwd(state.passwordList[i])))
   const password = () => state.passwordList.join('')
-  const accepting = () => !busy && !locked
+  const accepting = () => !checking.busy && !locked
 
   async function inputResult(key: unknown): Promise<void> {
     if (!accepting() || !isDigit(key) || state.passwordList.length >= length) return
     state.passwordList.push(String(key))
     options.onInput?.(password())
     if (state.passwordList.length < length) return
-    busy = true
-    try {
-      await options.onComplete(password())
-    } catch {
-      // the page's action reports its own failures; the digits stay for another try
-    } finally {
-      busy = false
-    }
+    // the page's action reports its own failures; the digits stay for another try
+    await checking.run(async () => options.onComplete(password()))
   }
 
   function delResult(): void {
@@ -97,7 +94,7 @@ export function createPayPassword(state: PayPasswordFields, options: PayPassword
     clear,
     lock,
     get busy() {
-      return busy
+      return checking.busy
     },
   }
 }

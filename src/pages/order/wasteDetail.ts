@@ -15,7 +15,7 @@ export const MAX_OFFER = 10000000
 export default function wasteDetailPage(app: App, scope: PageScope) {
   const state = reactive({ ...orderDetailFields(), isShowMyOffer: false, price: '' })
   const detail = createOrderDetail(app, scope, state)
-  let saving = false
+  const saving = scope.work()
 
   function onLoad(query: PageQuery): Promise<void> {
     state.orderAid = query.itemAid ?? ''
@@ -39,24 +39,18 @@ export default function wasteDetailPage(app: App, scope: PageScope) {
 
   /** "修改报价" confirmed: a failed test keeps the dialog open with its message and sends nothing. */
   async function confirmOffer(): Promise<void> {
-    if (saving) return
+    if (saving.busy) return
     const price = state.price
     if (!price) return app.ui.toast('价格不能为空~')
     if (!checkMoney(price)) return app.ui.toast('价格格式不正确~')
     if (Number(price) > MAX_OFFER) return app.ui.toast('价格不能超出最大限制~')
-    saving = true
-    app.ui.showLoading('加载中...', true)
-    try {
+    // refused: the dialog stays open with what was typed
+    await saving.run(async () => {
       await app.api.editMyOffer({ order_sn: state.orderNumber, price }, offerKey)
       state.isShowMyOffer = false
       app.ui.toast('修改报价成功~')
       await detail.getOrderDetail(state.orderNumber)
-    } catch {
-      // refused: the dialog stays open with what was typed
-    } finally {
-      saving = false
-      app.ui.hideLoading()
-    }
+    }, { loading: '加载中...' })
   }
 
   return {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { NumText, ResourceRow } from '../../../api'
 import type { App } from '../../../app/app'
+import { createPagedList } from '../../../app/paged-list'
 import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { withQuery } from '../../../app/query'
-import { createPagedRows } from '../../../common/paged-rows'
 
 const isPublisher = (type: unknown) => type === 1 || type === 2
 const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
@@ -32,11 +32,19 @@ export default function businessWastePage(app: App, scope: PageScope) {
     scrapList: [] as ResourceRow[],
     answered: false,
   })
-  const rows = createPagedRows<ResourceRow>(state)
+  // One page only: each load is page 1 and replaces the list.
+  const list = createPagedList(scope, {
+    query: state.listQuery,
+    answer: state,
+    fetch: (query) => app.api.wasteResources(query),
+    show: (rows: ResourceRow[]) => {
+      state.scrapList = rows
+    },
+    loading: '加载中...',
+  })
 
   function getScrapList(): Promise<void> {
     const query = state.listQuery
-    app.ui.showLoading('加载中...', true)
     if (isPublisher(session.state.currentUserInfo.user_type)) {
       query.district_id = idOf(session.state.currentArea.district_id)
       query.is_recycler = 0
@@ -44,14 +52,7 @@ export default function businessWastePage(app: App, scope: PageScope) {
       query.district_id = idOf(session.state.currentUserInfo.district_id)
       query.is_recycler = 1
     }
-    const page = query.page
-    return app.api
-      .wasteResources({ ...query })
-      .then((result) => {
-        state.scrapList = rows.put(page, result?.data)
-      })
-      .catch(() => undefined)
-      .finally(() => app.ui.hideLoading())
+    return list.first()
   }
 
   function onLoad(query: PageQuery): Promise<void> {
@@ -66,7 +67,6 @@ export default function businessWastePage(app: App, scope: PageScope) {
       const industry = payload as ChosenIndustry
       state.listQuery.pid = idOf(industry.pid)
       state.listQuery.industry_id = idOf(industry.aid)
-      state.listQuery.page = 1
       void getScrapList()
     })
   }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, reply, type RequestFields } from '../../../app/testing'
 import type { HouseWastePage } from './housewaste'
 import type { HouseWasteDetailPage } from './wasteDetail'
-import { createPagedRows } from '../../../common/paged-rows'
 
 const LISTING = '/pages/home/housewaste/housewaste'
 const DETAIL = '/pages/home/housewaste/wasteDetail'
@@ -110,15 +109,6 @@ describe('household listing pages', () => {
     t.server.release()
     await Promise.all([more, fresh])
     expect(ids(page)).toEqual([101, 102])
-  })
-
-  it('keeps rows per page: a reload of an earlier page starts the list again', () => {
-    const rows = createPagedRows<number>({ answered: false })
-    expect(rows.put(1, [1, 2])).toEqual([1, 2])
-    expect(rows.put(2, [3, 4])).toEqual([1, 2, 3, 4])
-    expect(rows.put(2, [3, 4, 5])).toEqual([1, 2, 3, 4, 5])
-    expect(rows.put(3, undefined)).toEqual([1, 2, 3, 4, 5])
-    expect(rows.put(1, [9])).toEqual([9])
   })
 })
 

@@ -1,15 +1,16 @@
 import { reactive } from 'vue'
 import type { NumText, ResourceRow, WasteCategory } from '../../../api'
 import type { App } from '../../../app/app'
+import { createPagedList } from '../../../app/paged-list'
 import type { PageQuery } from '../../../app/query'
 import { withQuery } from '../../../app/query'
-import { createPagedRows } from '../../../common/paged-rows'
+import type { PageScope } from '../../../app/scope'
 
 const isPublisher = (type: unknown) => type === 1 || type === 2
 const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /** The household waste listing: the current area's pick-ups (the recycler's own district for recyclers). */
-export default function houseWastePage(app: App) {
+export default function houseWastePage(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
     listQuery: {
@@ -25,11 +26,8 @@ export default function houseWastePage(app: App) {
     cateList: [] as WasteCategory[],
     answered: false,
   })
-  const rows = createPagedRows<ResourceRow>(state)
-  /** Answers of loads started before the list was last started again are stale. */
-  let generation = 0
-
-  function getWasteList(): Promise<void> {
+  /** Whose area the listing shows is read at every load. */
+  function placeQuery(): void {
     const query = state.listQuery
     if (isPublisher(session.state.userInfo.user_type)) {
       query.district_id = idOf(session.state.currentArea.district_id)
@@ -38,17 +36,20 @@ export default function houseWastePage(app: App) {
       query.district_id = idOf(session.state.currentUserInfo.district_id)
       query.is_recycler = 1
     }
-    const page = query.page
-    const mine = page === 1 ? ++generation : generation
-    app.ui.showLoading('加载中...', true)
-    return app.api
-      .wasteResources({ ...query })
-      .then((result) => {
-        if (mine !== generation) return
-        state.wasteList = rows.put(page, result?.data)
-      })
-      .catch(() => undefined)
-      .finally(() => app.ui.hideLoading())
+  }
+  const list = createPagedList(scope, {
+    query: state.listQuery,
+    answer: state,
+    fetch: (query) => app.api.wasteResources(query),
+    show: (rows: ResourceRow[]) => {
+      state.wasteList = rows
+    },
+    loading: '加载中...',
+  })
+
+  function getWasteList(): Promise<void> {
+    placeQuery()
+    return list.load()
   }
 
   function onLoad(query: PageQuery): void {
@@ -65,9 +66,9 @@ export default function houseWastePage(app: App) {
     return getWasteList()
   }
 
-  function onReachBottom(): Promise<void> {
-    state.listQuery.page += 1
-    return getWasteList()
+  function onReachBottom(): Promise<void> | undefined {
+    placeQuery()
+    return list.next()
   }
 
   /** "全部分类" in the title bar: opens the category panel, or closes it. */
@@ -80,8 +81,8 @@ export default function houseWastePage(app: App) {
   function chooseCate(cate: WasteCategory): Promise<void> {
     state.listQuery.category_id = cate.aid
     state.isShowCate = false
-    state.listQuery.page = 1
-    return getWasteList()
+    placeQuery()
+    return list.first()
   }
 
   function openDetail(item: ResourceRow): Promise<void> {

@@ -32,7 +32,7 @@ export default function balancePayPage(app: App, scope: PageScope) {
     else if (orderType === 3 || orderType === 4) await app.nav.redirect(PAY_SUCCESS)
   }
 
-  const entry = createPayPassword(state, { onComplete: pay })
+  const entry = createPayPassword(state, { scope, onComplete: pay })
 
   function onLoad(query: PageQuery): void {
     state.confirmPay.order_sn = query.orderNumber ?? ''

@@ -40,7 +40,7 @@ export default function nowPayPage(app: App, scope: PageScope) {
     const amount = amountOf(state.makeOrder.order_money)
     return Number.isFinite(money) && Number.isFinite(amount) && money >= amount
   })
-  let paying = false
+  const paying = scope.work()
   /** Placing the order: a tap after a lost reply gets the order the first one placed. */
   const orderKey = createActionKey()
   let setupOpening: LaterStep | undefined
@@ -76,13 +76,8 @@ export default function nowPayPage(app: App, scope: PageScope) {
 
   /** "立即支付"; a second tap while a payment runs (or the setup page is about to open) starts nothing. */
   async function nowPay(): Promise<void> {
-    if (paying || setupOpening?.pending) return
-    paying = true
-    try {
-      await pay()
-    } finally {
-      paying = false
-    }
+    if (setupOpening?.pending) return
+    await paying.run(pay)
   }
 
   async function pay(): Promise<void> {
@@ -101,7 +96,7 @@ export default function nowPayPage(app: App, scope: PageScope) {
     }
 
     const form = state.orderInfo
-    app.ui.showLoading('加载中...', true)
+    const release = scope.indicator('加载中...')
     let orderSn: string
     try {
       const placed = await app.api.addOrder({ ...state.makeOrder, pay_type: payType, order_info: JSON.stringify([orderInfoItem(form)]) }, orderKey)
@@ -109,7 +104,7 @@ export default function nowPayPage(app: App, scope: PageScope) {
     } catch {
       return
     } finally {
-      app.ui.hideLoading()
+      release()
     }
     if (!orderSn) return
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { NumText } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
+import type { PageScope } from '../../../app/scope'
 
 export interface IndustryEntry {
   aid: NumText
@@ -21,7 +22,7 @@ const ALL_INDUSTRIES: IndustryGroup = { aid: '', name: '全部', child: [{ aid: 
 export const sameId = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
 
 /** Two columns: a first-level industry, then one of its sub-industries, answered with "choiceCate". */
-export default function industrySelectPage(app: App) {
+export default function industrySelectPage(app: App, scope: PageScope) {
   const state = reactive({
     cate1List: [] as IndustryGroup[],
     cate2List: [] as IndustryEntry[],
@@ -30,7 +31,7 @@ export default function industrySelectPage(app: App) {
     /** Set once the industries have arrived: an empty column before that means not here yet. */
     answered: false,
   })
-  let chosen = false
+  const choosing = scope.work()
 
   function showGroup(group: IndustryGroup, pickFirst: boolean): void {
     const children = group.child ?? []
@@ -46,15 +47,15 @@ export default function industrySelectPage(app: App) {
       const cate2 = Number(query.cate2Id)
       state.current2Id = query.cate2Id && Number.isFinite(cate2) ? cate2 : ''
     }
-    app.ui.showLoading('加载中...', true)
-    let list: IndustryGroup[]
-    try {
-      list = ((await app.api.industryList()) ?? []) as IndustryGroup[]
-    } catch {
-      return
-    } finally {
-      app.ui.hideLoading()
-    }
+    let list: IndustryGroup[] = []
+    const loaded = await scope.work().load(
+      () => app.api.industryList(),
+      (answer) => {
+        list = (answer ?? []) as IndustryGroup[]
+      },
+      { loading: '加载中...' },
+    )
+    if (!loaded) return
     state.answered = true
     if (list.length === 0) return
     if (app.session.state.userInfo.user_type === 4) list = [ALL_INDUSTRIES, ...list]
@@ -76,11 +77,14 @@ export default function industrySelectPage(app: App) {
   }
 
   function chooseCate2(entry: IndustryEntry): Promise<void> {
-    if (chosen) return Promise.resolve()
-    chosen = true
-    state.current2Id = entry.aid
-    app.events.emit('choiceCate', { ...entry })
-    return app.nav.back()
+    // One answer: a second tap while the page leaves sends nothing more.
+    return choosing
+      .run(async () => {
+        state.current2Id = entry.aid
+        app.events.emit('choiceCate', { ...entry })
+        await app.nav.back()
+      })
+      .then(() => undefined)
   }
 
   return { state, onLoad, chooseCate1, chooseCate2 }

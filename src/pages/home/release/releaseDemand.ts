@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { NamedOption, NumText, SteelDemandForm, SteelOptions } from '../../../api'
 import type { App } from '../../../app/app'
-import type { PageScope } from '../../../app/scope'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { withQuery } from '../../../app/query'
 import { checkMoney, checkWeight } from '../../../common/validators'
 import { createActionKey } from '../../../common/action-key'
@@ -136,6 +136,7 @@ export function demandProblem(need: ReleaseNeed): string | null {
 
 /** The steel haulage demand form: always a new demand, answered with "update-succ" once posted. */
 export default function releaseDemandPage(app: App, scope: PageScope) {
+  const posting = scope.work()
   const state = reactive({
     releaseNeed: emptyNeed(),
     staticData: {
@@ -151,14 +152,18 @@ export default function releaseDemandPage(app: App, scope: PageScope) {
     } as StaticData,
     scrapList: emptyOptions(),
     unitIndex: 0,
-    isRelease: false,
+    /** A post is in flight: the 提交 button is disabled. */
+    get isRelease(): boolean {
+      return posting.busy
+    },
     carLengthType: computed((): string => carLengthTypeOf(state.releaseNeed)),
     /** The open choice popup, if any. */
     popup: '' as ChoicePopup | '',
     isShowTime: false,
     isShowUnit: false,
   })
-  let posted = false
+  /** Once posted the page only waits to close: a tap then would post the demand twice. */
+  let leaving: LaterStep | undefined
   /** Posting this demand: a tap after a lost reply is the same post. */
   const postKey = createActionKey()
 
@@ -300,12 +305,10 @@ export default function releaseDemandPage(app: App, scope: PageScope) {
   async function confirmRelease(): Promise<void> {
     const problem = demandProblem(state.releaseNeed)
     if (problem) return app.ui.toast(problem)
-    // Once posted the page only waits to close: a tap then would post the demand twice.
-    if (state.isRelease || posted) return
-    state.isRelease = true
-    try {
+    if (posting.busy || leaving?.pending) return
+    // A failure leaves the form as it was: the request client has told the user.
+    await posting.run(async () => {
       await app.api.releaseNeed({ ...state.releaseNeed } as SteelDemandForm, postKey)
-      posted = true
       app.ui.toast('发布需求成功~')
       // The page below learns of the new demand as this one goes back, or as it closes by hand (a
       // form left while it posted has nothing to close).
@@ -316,15 +319,11 @@ export default function releaseDemandPage(app: App, scope: PageScope) {
         app.events.emit('update-succ')
       }
       scope.onEnd(announce)
-      scope.later(BACK_DELAY_MS, () => {
+      leaving = scope.later(BACK_DELAY_MS, () => {
         announce()
         return app.nav.back()
       })
-    } catch {
-      // the request client has told the user; the form stays as it was
-    } finally {
-      state.isRelease = false
-    }
+    })
   }
 
   return {

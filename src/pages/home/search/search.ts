@@ -2,12 +2,13 @@ import { reactive } from 'vue'
 import type { HotKeyword } from '../../../api'
 import type { App } from '../../../app/app'
 import { withQuery } from '../../../app/query'
+import type { PageScope } from '../../../app/scope'
 
 export const SEARCH_HOUSEHOLD = 1
 export const SEARCH_ENTERPRISE = 2
 
 /** Keyword search: records the keyword and opens the household or enterprise listing with it. */
-export default function searchPage(app: App) {
+export default function searchPage(app: App, scope: PageScope) {
   const session = app.session
   const state = reactive({
     keyword: '',
@@ -21,7 +22,7 @@ export default function searchPage(app: App) {
     isShowModal: false,
   })
 
-  let opening = false
+  const opening = scope.work()
 
   function onLoad(): void {
     const type = session.state.currentUserInfo.user_type
@@ -37,19 +38,14 @@ export default function searchPage(app: App) {
 
   /** From the search icon (no argument: the field's text), a history entry or a hot keyword. */
   async function search(text?: string): Promise<void> {
-    if (opening) return
+    if (opening.busy) return
     if (text) state.keyword = text
     const keyword = state.keyword
     if (!keyword) return
     session.SET_SEARCHLIST(keyword)
     const route = state.curretnSearch === SEARCH_HOUSEHOLD ? '/pages/home/housewaste/housewaste' : '/pages/home/business/businesswaste'
     // A double tap opens one listing, not two.
-    opening = true
-    try {
-      await app.nav.push(withQuery(route, { keyword }))
-    } finally {
-      opening = false
-    }
+    await opening.run(() => app.nav.push(withQuery(route, { keyword })))
   }
 
   function openSearchType(): void {

@@ -43,7 +43,7 @@ export default function recyclerLotDetailPage(app: App, scope: PageScope) {
   const detail = createResourceDetail(app, { showPostModal: false, bargainForm })
   const state = detail.state
   const { confirmBond, cancelBond, back } = detail
-  let checkingBond = false
+  const checkingBond = scope.work()
 
   function onLoad(query: PageQuery): Promise<void> {
     return detail.load(query)
@@ -67,7 +67,7 @@ export default function recyclerLotDetailPage(app: App, scope: PageScope) {
 
   /** "提交": the form's checks, then the deposit, then the confirmation. */
   async function submit(): Promise<void> {
-    if (checkingBond) return
+    if (checkingBond.busy) return
     if (quoted()) {
       app.ui.toast(QUOTED_TEXT)
       return
@@ -80,19 +80,15 @@ export default function recyclerLotDetailPage(app: App, scope: PageScope) {
       app.ui.toast(problem)
       return
     }
-    checkingBond = true
-    try {
+    // a failure (told by the request client) leaves the form filled
+    await checkingBond.run(async () => {
       if (!(await scope.answer(bondPaid(app)))) {
         state.isShowBond = true
         return
       }
       form.orderType = 4
       state.showPostModal = true
-    } catch {
-      // the request client has told the user; the form stays filled
-    } finally {
-      checkingBond = false
-    }
+    })
   }
 
   /** "确定(去支付)": the quote goes to the checkout, where its information fee is paid. */

@@ -11,7 +11,7 @@ export default function recyclerHouseDetailPage(app: App, scope: PageScope) {
   const detail = createResourceDetail(app, { orderInfo: {} as Partial<GrabForm> })
   const state = detail.state
   const { confirmBond, cancelBond, back } = detail
-  let checkingBond = false
+  const checkingBond = scope.work()
 
   function onLoad(query: PageQuery): Promise<void> {
     return detail.load(query)
@@ -19,16 +19,12 @@ export default function recyclerHouseDetailPage(app: App, scope: PageScope) {
 
   /** "立即抢单": the deposit must be paid, then the visiting time is asked for. */
   async function grabHandleClick(): Promise<void> {
-    if (checkingBond) return
-    checkingBond = true
-    try {
+    if (checkingBond.busy) return
+    // a failure was told by the request client
+    await checkingBond.run(async () => {
       if (await scope.answer(bondPaid(app))) state.isShowComeonTime = true
       else state.isShowBond = true
-    } catch {
-      // the request client has told the user
-    } finally {
-      checkingBond = false
-    }
+    })
   }
 
   function closeComeonTime(): void {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { BalanceRow } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { createRangedList } from './ranged-list'
 
 /** The tabs of the movement list and the `change_type` each asks for. */
@@ -15,7 +16,7 @@ export const isExpense = (money: unknown): boolean => String(money ?? '').starts
 export const amountText = (money: unknown): string => (isExpense(money) ? String(money) : `+${String(money ?? '')}`)
 
 /** Every balance movement, by direction and date range, page by page. */
-export default function balanceDetailsPage(app: App) {
+export default function balanceDetailsPage(app: App, scope: PageScope) {
   const state = reactive({
     listQuery: { change_type: 0 as number, start_data: '', end_data: '', page: 1 },
     balanceList: [] as BalanceRow[],
@@ -23,7 +24,7 @@ export default function balanceDetailsPage(app: App) {
     currentIndex: 0,
     showCalendar: false,
   })
-  const list = createRangedList<BalanceRow, typeof state.listQuery>(state, {
+  const list = createRangedList<BalanceRow, typeof state.listQuery>(scope, state, {
     fetch: (query) => app.api.balanceDetail(query),
     show: (rows) => {
       state.balanceList = rows

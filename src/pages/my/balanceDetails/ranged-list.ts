@@ -1,5 +1,6 @@
+import { createPagedList, type ListAnswer } from '../../../app/paged-list'
+import type { PageScope } from '../../../app/scope'
 import type { TimeValue } from '../../../common/parse-time'
-import { createPagedRows, type ListAnswer } from '../../../common/paged-rows'
 import { dayRangeOf, type DayRange } from './date-range'
 
 /** What a wallet list keeps on its screen: the query it sends, whether it has answered and whether the range calendar is open. */
@@ -17,27 +18,8 @@ export interface RangedListOptions<Row, Query> {
 }
 
 /** A wallet list loaded page by page and narrowed to a picked range of days. */
-export function createRangedList<Row, Query extends { page: number }>(state: RangedListState<Query>, options: RangedListOptions<Row, Query>) {
-  const rows = createPagedRows<Row>(state)
-  /** A new filter starts a new list: answers for the old one are dropped. */
-  let generation = 0
-
-  function load(): Promise<void> {
-    const query = { ...state.listQuery }
-    const mine = query.page <= 1 ? ++generation : generation
-    return options
-      .fetch(query)
-      .then((result) => {
-        if (mine !== generation) return
-        options.show(rows.put(query.page, result?.data))
-      })
-      .catch(() => undefined)
-  }
-
-  function onReachBottom(): Promise<void> {
-    state.listQuery.page += 1
-    return load()
-  }
+export function createRangedList<Row, Query extends { page: number }>(scope: PageScope, state: RangedListState<Query>, options: RangedListOptions<Row, Query>) {
+  const list = createPagedList<Row, Query>(scope, { query: state.listQuery, answer: state, fetch: options.fetch, show: options.show })
 
   function openCalendar(): void {
     state.showCalendar = true
@@ -51,9 +33,9 @@ export function createRangedList<Row, Query extends { page: number }>(state: Ran
     state.showCalendar = false
     const range = dayRangeOf(first, last)
     if (!range) return
-    Object.assign(state.listQuery, options.rangeFields(range), { page: 1 })
-    return load()
+    Object.assign(state.listQuery, options.rangeFields(range))
+    return list.first()
   }
 
-  return { load, onReachBottom, openCalendar, closeCalendar, chooseRange }
+  return { load: list.load, first: list.first, onReachBottom: list.next, openCalendar, closeCalendar, chooseRange }
 }

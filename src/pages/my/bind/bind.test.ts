@@ -125,7 +125,7 @@ describe('binding form: the QR code', () => {
     })
     t.app.uploadImgFun = upload
     await page.uploadQr()
-    expect(upload).toHaveBeenCalledWith({ 'user-token': 'tok-7' })
+    expect(upload).toHaveBeenCalledWith({ 'user-token': 'tok-7' }, 1, expect.anything())
     expect([page.state.bindAccount.qrcode, page.state.bindAccount.qrImage]).toEqual([31, '/uploads/a.png'])
     await page.uploadQr()
     expect([page.state.bindAccount.qrcode, page.state.bindAccount.qrImage]).toEqual([33, '/uploads/c.png'])

@@ -1,7 +1,7 @@
 import { computed, markRaw, reactive } from 'vue'
 import type { BindAccountForm, NumText, UserProfile } from '../../../api'
 import type { App } from '../../../app/app'
-import type { PageScope } from '../../../app/scope'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { channelName } from './channels'
 import { createActionKey } from '../../../common/action-key'
@@ -39,10 +39,11 @@ export default function payMethodPage(app: App, scope: PageScope) {
     /** The channel's name: title bar and step texts. */
     channel: computed((): string => channelName(state.bindMehtod)),
   })
-  let sending = false
-  let uploading = false
-  /** Set while the binding is sent, and for good once it succeeded. */
-  let binding = false
+  const sending = scope.work()
+  const uploading = scope.work()
+  const binding = scope.work()
+  /** After a binding the page goes back; taps meanwhile send nothing. */
+  let leaving: LaterStep | undefined
   const bindKey = createActionKey()
 
   function onLoad(query: PageQuery): Promise<void> {
@@ -75,19 +76,12 @@ export default function payMethodPage(app: App, scope: PageScope) {
 
   /** "获取验证码": only while no countdown runs and no request is in flight. */
   async function getCode(): Promise<void> {
-    if (!state.isStart || sending) return
+    if (!state.isStart || sending.busy) return
     const form = state.bindAccount
     form.user_id = session.state.userId
     form.mobile = String(state.userInfo._mobile ?? '')
-    sending = true
-    try {
-      await scope.answer(app.api.getVerification({ ...form }))
-    } catch {
-      // the button stays available for another try
-      return
-    } finally {
-      sending = false
-    }
+    // a failure leaves the button available for another try
+    if (!(await sending.run(() => app.api.getVerification({ ...form })))) return
     state.isStart = false
     app.ui.toast('验证码发送成功~')
     stopTimer()
@@ -96,40 +90,29 @@ export default function payMethodPage(app: App, scope: PageScope) {
 
   /** The QR image; a failed or cancelled upload keeps the previous one. */
   async function uploadQr(): Promise<void> {
-    if (uploading) return
-    uploading = true
-    try {
-      const [image] = await app.uploadImgFun({ 'user-token': session.state.token })
+    // cancelled, or the upload has told the user
+    await uploading.run(async () => {
+      const [image] = await app.uploadImgFun({ 'user-token': session.state.token }, 1, scope)
       if (!image) return
       state.bindAccount.qrcode = image.id
       state.bindAccount.qrImage = image.path
-    } catch {
-      // cancelled, or the upload has told the user
-    } finally {
-      uploading = false
-    }
+    })
   }
 
   /** "提交". */
   async function bindWithdrawAccount(): Promise<void> {
-    if (binding) return
+    if (binding.busy || leaving?.pending) return
     const form = state.bindAccount
     if (!form.code) return app.ui.toast('验证码不能为空~')
     if (form.code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
     if (String(form.qrcode ?? '') === '') return app.ui.toast('请上传收款码~')
     if (!form.true_name) return app.ui.toast('真实姓名不能为空~')
     form.account_id = String(state.userInfo._mobile ?? '')
-    binding = true
-    try {
-      await app.api.bindAccout({ ...form }, bindKey)
-    } catch {
-      // a wrong code, for instance: the form stays as filled
-      binding = false
-      return
-    }
+    // a wrong code, for instance: the form stays as filled
+    if (!(await binding.run(() => app.api.bindAccout({ ...form }, bindKey)))) return
     app.ui.toast('绑定账号成功~')
     // Closes the form and the choice page: back where the binding was asked for.
-    scope.later(BACK_DELAY_MS, () => app.nav.back(2))
+    leaving = scope.later(BACK_DELAY_MS, () => app.nav.back(2))
   }
 
   return { state, onLoad, getCode, uploadQr, bindWithdrawAccount }

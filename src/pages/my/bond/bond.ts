@@ -39,15 +39,16 @@ export default function bondPage(app: App, scope: PageScope) {
     view: computed((): BondView | null => viewOf(state.bondStatus)),
   })
 
-  function getBondStatus(): Promise<void> {
-    app.ui.showLoading('加载中...', true)
-    return app.api
-      .bondStatus()
-      .then((record) => {
+  const loads = scope.work()
+
+  async function getBondStatus(): Promise<void> {
+    await loads.load(
+      () => app.api.bondStatus(),
+      (record) => {
         if (record) state.bondStatus = record
-      })
-      .catch(() => undefined)
-      .finally(() => app.ui.hideLoading())
+      },
+      { loading: '加载中...' },
+    )
   }
 
   function onLoad(): Promise<void> {

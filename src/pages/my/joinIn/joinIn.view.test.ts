@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../app/testing'
+import { buildPage } from '../../../app/testing'
 import joinInPage from './joinIn'
 import JoinInView from './joinIn.vue'
 
@@ -10,7 +10,7 @@ describe('join-in view', () => {
     ['加盟须知', true],
     ['', false],
   ])('a heading %j between the ornaments shows: %s', (name, shown) => {
-    const page = joinInPage(createTestApp().app)
+    const page = buildPage(joinInPage)
     page.state.joinInInfo = { name, content: '<p>正文</p>' }
     const wrapper = mount(JoinInView, { props: { page } })
     expect(wrapper.find('.join-heading').exists()).toBe(shown)

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../app/testing'
+import { buildPage } from '../../../app/testing'
 import messagePage from './message'
 import MessageView from './message.vue'
 
 function render(rows: { id: number; is_read: number }[], answered = true) {
-  const page = messagePage(createTestApp().app)
+  const page = buildPage(messagePage)
   page.state.answered = answered
   page.state.messageList = rows.map((row) => ({ ...row, title: `标题${row.id}`, content: `正文${row.id}`, create_time: '2024-05-01 09:00' }))
   return mount(MessageView, { props: { page } })

@@ -1,8 +1,8 @@
 import { computed, reactive, shallowReactive } from 'vue'
 import type { EnterpriseReleaseRow, HouseholdReleaseRow, ReleaseRow, SteelReleaseRow } from '../../../api'
 import type { App } from '../../../app/app'
+import { createPagedList } from '../../../app/paged-list'
 import type { LaterStep, PageScope } from '../../../app/scope'
-import { createPagedRows } from '../../../common/paged-rows'
 import { createEnterpriseWaste, type EnterpriseWasteModel } from '../components/enterprise-waste/enterprise-waste'
 import { createHouseWaste, type HouseWasteModel } from '../components/house-waste/house-waste'
 import type { ListEvent } from '../components/release-list'
@@ -31,9 +31,14 @@ export default function myReleasePage(app: App, scope: PageScope) {
     steelList: null as SteelListModel | null,
   })
   const tabList = computed(() => [state.homeTabList, state.wasteTabList, state.steelTabList][state.currentSub] ?? state.homeTabList)
-  const rows = createPagedRows<ReleaseRow>(state)
-  /** Answers of loads started before the list was last started again are stale. */
-  let generation = 0
+  const list = createPagedList(scope, {
+    query: state.listQuery,
+    answer: state,
+    fetch: (query) => app.api.myReleaseList(query),
+    show: (rows: ReleaseRow[]) => {
+      state.myReleaseList = rows
+    },
+  })
   let refreshEnd: LaterStep | undefined
 
   function onListEvent(event: ListEvent): void {
@@ -56,23 +61,12 @@ export default function myReleasePage(app: App, scope: PageScope) {
     else parts.steelList = createSteelList(app, { list: () => state.myReleaseList as SteelReleaseRow[], answered: () => state.answered })
   }
 
-  function getMyReleaseList(): Promise<void> {
-    const query = { ...state.listQuery }
-    const mine = query.page === 1 ? ++generation : generation
-    return app.api
-      .myReleaseList(query)
-      .then((result) => {
-        if (mine !== generation) return
-        state.myReleaseList = rows.put(query.page, Array.isArray(result?.data) ? result.data : [])
-      })
-      .catch(() => undefined)
-  }
+  const getMyReleaseList = list.load
 
   function tabChangeHandle(index: number): Promise<void> {
     state.tabIndex = index
     state.listQuery.resources_status = index
-    state.listQuery.page = 1
-    return getMyReleaseList()
+    return list.first()
   }
 
   function subChangeHandle(index: number): Promise<void> {
@@ -80,27 +74,21 @@ export default function myReleasePage(app: App, scope: PageScope) {
     if (index !== state.currentSub) {
       state.currentSub = index
       // Rows of another kind must not be drawn by this kind's list, nor be continued by its pages.
-      state.myReleaseList = rows.clear()
+      list.clear()
       showSegment(index)
     }
     state.listQuery.type = index + 1
     return tabChangeHandle(0)
   }
 
-  function optSuccess(): Promise<void> {
-    state.listQuery.page = 1
-    return getMyReleaseList()
-  }
+  const optSuccess = list.first
 
   function onLoad(): Promise<void> {
     showSegment(state.currentSub)
     return tabChangeHandle(0)
   }
 
-  function onReachBottom(): Promise<void> {
-    state.listQuery.page += 1
-    return getMyReleaseList()
-  }
+  const onReachBottom = list.next
 
   function onPullDownRefresh(): Promise<void> {
     refreshEnd?.cancel()

@@ -15,31 +15,32 @@ export default function myWalletPage(app: App, scope: PageScope) {
     listQuery: { change_type: 0, page: 1 },
   })
   /** Only the latest request of each kind may change what shows (a reload can overtake the first load). */
-  let infoRequest = 0
-  let listRequest = 0
+  const infoLoads = scope.work()
+  const listLoads = scope.work()
 
   function getUserInfo(): Promise<void> {
-    const mine = ++infoRequest
-    return app.api
-      .getUserInfo({ user_id: session.state.userId })
-      .then((profile) => {
-        if (mine !== infoRequest || !profile) return
-        // The withdrawal page reads the balance from the stored copy.
-        session.SET_CURRENT_INFO({ ...profile })
-        state.userInfo = profile
-      })
-      .catch(() => undefined)
+    return infoLoads
+      .load(
+        () => app.api.getUserInfo({ user_id: session.state.userId }),
+        (profile) => {
+          if (!profile) return
+          // The withdrawal page reads the balance from the stored copy.
+          session.SET_CURRENT_INFO({ ...profile })
+          state.userInfo = profile
+        },
+      )
+      .then(() => undefined)
   }
 
   function getBalanceList(): Promise<void> {
-    const mine = ++listRequest
-    return app.api
-      .balanceDetail({ ...state.listQuery })
-      .then((result) => {
-        if (mine !== listRequest) return
-        state.balanceList = result?.data ?? []
-      })
-      .catch(() => undefined)
+    return listLoads
+      .load(
+        () => app.api.balanceDetail({ ...state.listQuery }),
+        (result) => {
+          state.balanceList = result?.data ?? []
+        },
+      )
+      .then(() => undefined)
   }
 
   function reload(): Promise<void> {

@@ -86,8 +86,8 @@ export default function personCenterPage(app: App, scope: PageScope) {
     isShowSex: false,
     showAreaPicker: false,
   })
-  let uploading = false
-  let saving = false
+  const uploading = scope.work()
+  const saving = scope.work()
   let leaving: LaterStep | undefined
 
   function onLoad(): Promise<unknown> {
@@ -115,18 +115,14 @@ export default function personCenterPage(app: App, scope: PageScope) {
   }
 
   async function uploadImg(slot: PhotoSlot): Promise<void> {
-    if (uploading) return
-    uploading = true
-    try {
-      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token })
+    if (uploading.busy) return
+    // cancelled or failed: the slot stays as it was
+    await uploading.run(async () => {
+      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token }, 1, scope)
       if (!image) return
       state.registerInfo[slot] = image.id
       state.registerInfo[`${slot}_url`] = image.path
-    } catch {
-      // cancelled or failed: the slot stays as it was
-    } finally {
-      uploading = false
-    }
+    })
   }
 
   const openSex = () => void (state.isShowSex = true)
@@ -151,21 +147,17 @@ export default function personCenterPage(app: App, scope: PageScope) {
 
   async function save(): Promise<void> {
     // One save at a time, and none once the page is on its way back.
-    if (saving || leaving?.pending) return
+    if (saving.busy || leaving?.pending) return
     const problem = firstProblem(state.registerInfo)
     if (problem) return app.ui.toast(problem)
-    saving = true
-    try {
+    // a failure (told by the request client) keeps the edits
+    await saving.run(async () => {
       await app.api.updateRecoveryInfo({ ...state.registerInfo } as RegProfile)
       app.ui.toast('修改个人信息成功~')
       app.events.emit('update-info')
       app.device.system.hideKeyboard()
       leaving = scope.later(BACK_DELAY_MS, () => app.nav.back())
-    } catch {
-      // the request client has told the user; the edits stay
-    } finally {
-      saving = false
-    }
+    })
   }
 
   /** The title-bar button "保存". */

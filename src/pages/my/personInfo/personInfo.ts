@@ -48,8 +48,8 @@ export default function personInfoPage(app: App, scope: PageScope) {
     isShowEditSex: false,
     showAreaPicker: false,
   })
-  let uploading = false
-  let saving = false
+  const uploading = scope.work()
+  const saving = scope.work()
   let leaving: LaterStep | undefined
 
   function onLoad(): Promise<unknown> {
@@ -77,18 +77,14 @@ export default function personInfoPage(app: App, scope: PageScope) {
   }
 
   async function uploadImg(): Promise<void> {
-    if (uploading) return
-    uploading = true
-    try {
-      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token })
+    if (uploading.busy) return
+    // cancelled or failed: the avatar stays as it was
+    await uploading.run(async () => {
+      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token }, 1, scope)
       if (!image) return
       state.avatarId = image.id
       state.userInfo.head_img = image.path
-    } catch {
-      // cancelled or failed: the avatar stays as it was
-    } finally {
-      uploading = false
-    }
+    })
   }
 
   const openSex = () => void (state.isShowEditSex = true)
@@ -120,22 +116,18 @@ export default function personInfoPage(app: App, scope: PageScope) {
 
   async function save(): Promise<void> {
     // One save at a time, and none once the page is on its way back.
-    if (saving || leaving?.pending) return
+    if (saving.busy || leaving?.pending) return
     const problem = firstProblem(state.userInfo)
     if (problem) return app.ui.toast(problem)
-    saving = true
-    try {
+    // a failure (told by the request client) keeps the edits
+    await saving.run(async () => {
       // The avatar travels as the id of an image uploaded here; empty keeps the current one.
       await app.api.updateUserInfo({ ...state.userInfo, head_img: state.avatarId })
       app.ui.toast('修改用户信息成功~')
       app.device.system.hideKeyboard()
       app.events.emit('update-info')
       leaving = scope.later(BACK_DELAY_MS, () => app.nav.back())
-    } catch {
-      // the request client has told the user; the edits stay
-    } finally {
-      saving = false
-    }
+    })
   }
 
   return { state, onLoad, onHide, onUnload, uploadImg, openSex, closeSex, chooseSex, openArea, closeArea, confirmArea, save }

@@ -47,7 +47,7 @@ export default function payPasswordPage(app: App, scope: PageScope) {
     scope.later(BACK_DELAY_MS, () => app.nav.back())
   }
 
-  const entry = createPayPassword(state, { onComplete: withdraw })
+  const entry = createPayPassword(state, { scope, onComplete: withdraw })
 
   function onLoad(query: PageQuery): void {
     const params = queryRecord<Partial<WithdrawMoney>>(query, 'withdrawParams')

@@ -32,7 +32,7 @@ export default function rechargePage(app: App, scope: PageScope) {
   })
   /** The chosen preset's amount: what is paid once a typed amount is cleared again. */
   let presetMoney: NumText = ''
-  let paying = false
+  const paying = scope.work()
   /** Placing the order: a tap after a lost reply gets the order the first one placed. */
   const orderKey = createActionKey()
 
@@ -57,7 +57,7 @@ export default function rechargePage(app: App, scope: PageScope) {
 
   /** "充值"; a second tap while a recharge runs starts nothing. */
   async function rechargeHandle(): Promise<void> {
-    if (paying) return
+    if (paying.busy) return
     const form = state.rechargeForm
     const ownAmount = !isEmpty(form.order_money)
     if (isEmpty(form.product_id) && !ownAmount) return app.ui.toast('请输入充值金额~')
@@ -65,18 +65,13 @@ export default function rechargePage(app: App, scope: PageScope) {
     if (ownAmount && !checkMoneyText(String(form.order_money).trim())) return app.ui.toast('充值金额格式不正确~')
     if (isEmpty(form.product_id) && !(Number(form.order_money) >= 1)) return app.ui.toast('输入金额不能小于1')
     form.payable_money = ownAmount ? form.order_money : presetMoney
-    paying = true
-    try {
-      await pay()
-    } finally {
-      paying = false
-    }
+    await paying.run(pay)
   }
 
   async function pay(): Promise<void> {
     const form: PlaceOrderForm = { ...state.rechargeForm }
     const provider = form.pay_type
-    app.ui.showLoading('加载中...', true)
+    const release = scope.indicator('加载中...')
     let orderInfo: string
     try {
       const placed = await app.api.placeOrder(form, orderKey)
@@ -91,7 +86,7 @@ export default function rechargePage(app: App, scope: PageScope) {
     } catch {
       return
     } finally {
-      app.ui.hideLoading()
+      release()
     }
     // The result page names the channel from here.
     app.session.SET_PAYPARAMS({ ...form })
@@ -101,8 +96,6 @@ export default function rechargePage(app: App, scope: PageScope) {
       // The page stays as it is; another tap places a new order.
       app.ui.toast(isCancel(error) ? UNPAID_TEXT[provider].cancel : UNPAID_TEXT[provider].fail)
       return
-    } finally {
-      app.ui.hideLoading()
     }
     app.ui.toast('支付成功~')
     app.events.emit(WALLET_CHANGED)

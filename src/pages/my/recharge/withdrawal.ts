@@ -34,7 +34,7 @@ export default function withdrawalPage(app: App, scope: PageScope) {
     /** The balance as last stored by the wallet page. */
     balance: computed(() => app.session.state.currentUserInfo.user_money as NumText | undefined),
   })
-  let checking = false
+  const checking = scope.work()
   let opening: LaterStep | undefined
 
   function onLoad(): Promise<void> {
@@ -74,15 +74,9 @@ export default function withdrawalPage(app: App, scope: PageScope) {
 
   /** "提现"; a second tap while the checks run (or a page is about to open) starts nothing. */
   async function withdrawHandle(): Promise<void> {
-    if (checking || opening?.pending) return
-    checking = true
-    try {
-      await check()
-    } catch {
-      // a failed check: the request client has told the user
-    } finally {
-      checking = false
-    }
+    if (checking.busy || opening?.pending) return
+    // a failed check: the request client has told the user
+    await checking.run(check)
   }
 
   async function check(): Promise<void> {

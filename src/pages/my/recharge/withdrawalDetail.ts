@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { WithdrawRow } from '../../../api'
 import type { App } from '../../../app/app'
+import type { PageScope } from '../../../app/scope'
 import { createRangedList } from '../balanceDetails/ranged-list'
 
 /** Review states of a withdrawal; a refused one shows in the rejected style. Unknown states show nothing. */
@@ -17,14 +18,14 @@ export function checkStatus(value: unknown): { label: string; rejected: boolean 
 }
 
 /** The user's withdrawal requests with their review state, by date range, page by page. */
-export default function withdrawalDetailPage(app: App) {
+export default function withdrawalDetailPage(app: App, scope: PageScope) {
   const state = reactive({
     listQuery: { start_time: '', end_time: '', page: 1 },
     withdrawList: [] as WithdrawRow[],
     answered: false,
     showCalendar: false,
   })
-  const list = createRangedList<WithdrawRow, typeof state.listQuery>(state, {
+  const list = createRangedList<WithdrawRow, typeof state.listQuery>(scope, state, {
     fetch: (query) => app.api.withdrawList(query),
     show: (rows) => {
       state.withdrawList = rows

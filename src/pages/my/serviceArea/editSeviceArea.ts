@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AreaNode, EditServiceAreaForm, NumText } from '../../../api'
 import type { App } from '../../../app/app'
-import type { PageScope } from '../../../app/scope'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { EDIT_AREA_EVENT } from './serviceArea'
 
 const BACK_DELAY_MS = 500
@@ -26,8 +26,9 @@ export default function editServiceAreaPage(app: App, scope: PageScope) {
     showAreaPicker: false,
     editArea: { province: '', city: '', district: '', district_id: '', ServiceArea: '' } as EditServiceAreaForm,
   })
-  /** Set while saving, and kept after success until the page has gone back. */
-  let saving = false
+  const saving = scope.work()
+  /** After a save the page goes back; taps meanwhile save nothing. */
+  let leaving: LaterStep | undefined
 
   function onLoad(): void {
     app.api
@@ -66,18 +67,12 @@ export default function editServiceAreaPage(app: App, scope: PageScope) {
 
   /** "保存" in the title bar. */
   async function onNavigationBarButtonTap(): Promise<void> {
-    if (saving) return
-    saving = true
-    try {
-      await scope.answer(app.api.editServiceArea({ ...state.editArea }))
-    } catch {
-      // the request client has told the user; the page stays
-      saving = false
-      return
-    }
+    if (saving.busy || leaving?.pending) return
+    // a failure leaves the page as it is: the request client has told the user
+    if (!(await saving.run(() => app.api.editServiceArea({ ...state.editArea })))) return
     app.ui.toast('修改服务区域成功~')
     app.events.emit(EDIT_AREA_EVENT)
-    scope.later(BACK_DELAY_MS, () => app.nav.back())
+    leaving = scope.later(BACK_DELAY_MS, () => app.nav.back())
   }
 
   return { state, onLoad, openAreaPicker, closeAreaPicker, confirmArea, onNavigationBarButtonTap }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { NumText, SuggestionForm, SuggestionType } from '../../../api'
 import type { App } from '../../../app/app'
-import type { PageScope } from '../../../app/scope'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { checkEmail, checkPhone, checkQQ } from '../../../common/validators'
 import { createActionKey } from '../../../common/action-key'
 
@@ -34,9 +34,10 @@ export default function feedbackPage(app: App, scope: PageScope) {
       contact: '',
     } satisfies SuggestionForm,
   })
-  let uploading = false
-  /** Set while the feedback is being sent, and kept after success until the page has gone back. */
-  let sending = false
+  const uploading = scope.work()
+  const sending = scope.work()
+  /** After a success the page goes back; taps meanwhile send nothing. */
+  let leaving: LaterStep | undefined
 
   function onLoad(): Promise<void> {
     return app.api
@@ -54,19 +55,15 @@ export default function feedbackPage(app: App, scope: PageScope) {
   async function uploadImg(): Promise<void> {
     const form = state.addSuggestionForm
     const room = MAX_SCREENSHOTS - form.thumbId.length
-    if (room <= 0 || uploading) return
-    uploading = true
-    try {
-      const images = await app.uploadImgFun({ 'user-token': app.session.state.token }, room)
+    if (room <= 0) return
+    // a cancelled pick or a failed upload leaves the screenshots as they were
+    await uploading.run(async () => {
+      const images = await app.uploadImgFun({ 'user-token': app.session.state.token }, room, scope)
       for (const image of images.slice(0, room)) {
         form.thumbId.push(image.id)
         form.thumbList.push(image.path)
       }
-    } catch {
-      // a cancelled pick or a failed upload leaves the screenshots as they were
-    } finally {
-      uploading = false
-    }
+    })
   }
 
   function removeImg(index: number): void {
@@ -80,25 +77,18 @@ export default function feedbackPage(app: App, scope: PageScope) {
   const sendKey = createActionKey()
 
   async function submit(): Promise<void> {
-    if (sending) return
+    if (sending.busy || leaving?.pending) return
     const form = state.addSuggestionForm
     const problem = firstProblem(form)
     if (problem) return app.ui.toast(problem)
     form.thumb = form.thumbId.join(',')
-    sending = true
-    let done = false
-    try {
+    // A failure leaves the form as it was: the request client has told the user.
+    await sending.run(async () => {
       const result = await app.api.addSuggestions({ ...form, thumbId: [...form.thumbId], thumbList: [...form.thumbList] }, sendKey)
-      done = !isEmpty(result)
-    } catch {
-      // the request client has told the user; the form stays as it was
-    }
-    if (!done) {
-      sending = false
-      return
-    }
-    app.ui.toast('反馈成功~')
-    scope.later(BACK_DELAY_MS, () => app.nav.back())
+      if (isEmpty(result)) return
+      app.ui.toast('反馈成功~')
+      leaving = scope.later(BACK_DELAY_MS, () => app.nav.back())
+    })
   }
 
   return { state, onLoad, chooseType, uploadImg, removeImg, submit }

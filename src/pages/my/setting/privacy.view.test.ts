@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { App } from '../../../app/app'
-import { createTestApp } from '../../../app/testing'
+import { createTestApp, testScope } from '../../../app/testing'
 import agreementPage from './agreement'
 import AgreementView from './agreement.vue'
 import privacyPage from './privacy'
@@ -10,11 +10,11 @@ import PrivacyView from './privacy.vue'
 
 const views = {
   privacy: (app: App) => {
-    const page = privacyPage(app)
+    const page = privacyPage(app, testScope(app).scope)
     return { page, wrapper: mount(PrivacyView, { props: { page } }) }
   },
   agreement: (app: App) => {
-    const page = agreementPage(app)
+    const page = agreementPage(app, testScope(app).scope)
     return { page, wrapper: mount(AgreementView, { props: { page } }) }
   },
 }

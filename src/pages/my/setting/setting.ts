@@ -25,8 +25,8 @@ export default function settingPage(app: App, scope: PageScope) {
     time: 59,
   })
   const countdown = createCodeCountdown(scope, state)
-  let clearing = false
-  let closing = false
+  const clearing = scope.work()
+  const closing = scope.work()
 
   function onLoad(): void {
     // Asked once per page: coming back from setting a pay password keeps the row as it was.
@@ -57,17 +57,12 @@ export default function settingPage(app: App, scope: PageScope) {
   const toFeedback = () => app.nav.push(FEEDBACK)
 
   async function clearCache(): Promise<void> {
-    if (clearing) return
-    clearing = true
-    try {
+    // a failure leaves the cache as it was; its size is still the one shown
+    await clearing.run(async () => {
       await app.device.system.clearCache()
       state.currentSize = '0B'
       app.ui.toast('清理成功')
-    } catch {
-      // the cache stays as it was; its size is still the one shown
-    } finally {
-      clearing = false
-    }
+    })
   }
 
   function openShutDown(): void {
@@ -97,34 +92,26 @@ export default function settingPage(app: App, scope: PageScope) {
 
   async function sendCode(): Promise<void> {
     if (!countdown.canSend() || !checkMobile()) return
-    app.ui.showLoading(LOADING_TEXT, true)
-    let sent: boolean
-    try {
-      sent = await countdown.send(() => app.api.getVerification({ ...state.logOff }))
-    } finally {
-      app.ui.hideLoading()
-    }
-    if (sent) app.ui.toast('发送验证码成功~')
+    if (await countdown.send(() => app.api.getVerification({ ...state.logOff }), LOADING_TEXT)) app.ui.toast('发送验证码成功~')
   }
 
   async function shutDown(): Promise<void> {
-    if (closing || !checkMobile()) return
+    if (closing.busy || !checkMobile()) return
     const { code } = state.logOff
     if (!code) return app.ui.toast('验证码不能为空~')
     if (code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
-    closing = true
-    app.ui.showLoading(LOADING_TEXT, true)
-    try {
-      await app.api.logOffAccount({ ...state.logOff })
-    } catch {
-      closing = false
-      return
-    } finally {
-      app.ui.hideLoading()
-    }
-    app.ui.toast('注销成功~')
-    closeShutDown()
-    await app.session.LoginOut()
+    // Closed: the page takes no second tap until the sign-out has left it.
+    await closing.run(async () => {
+      const release = scope.indicator(LOADING_TEXT)
+      try {
+        await app.api.logOffAccount({ ...state.logOff })
+      } finally {
+        release()
+      }
+      app.ui.toast('注销成功~')
+      closeShutDown()
+      await app.session.LoginOut()
+    })
   }
 
   function openLogout(): void {

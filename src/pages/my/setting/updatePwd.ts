@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../../app/app'
-import type { PageScope } from '../../../app/scope'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { isPasswd } from '../../../common/validators'
 import { LOGIN_PAGE } from '../../../store/session'
 import { createCodeCountdown } from './shared/code-countdown'
@@ -14,7 +14,9 @@ export default function updatePwdPage(app: App, scope: PageScope) {
     time: 59,
   })
   const countdown = createCodeCountdown(scope, state)
-  let submitting = false
+  const submitting = scope.work()
+  /** Changed: the page takes no second submit while it waits to leave. */
+  let leaving: LaterStep | undefined
   /** Both buttons take the number from the profile, then check it and the two passwords. */
   function checkPasswords(passwordOk: (password: string) => boolean, passwordMessage: string): boolean {
     const form = state.updatePwdFrom
@@ -33,36 +35,19 @@ export default function updatePwdPage(app: App, scope: PageScope) {
 
   async function getCode(): Promise<void> {
     if (!countdown.canSend() || !checkPasswords(isPasswd, '新密码由6~12个字符')) return
-    app.ui.showLoading(LOADING_TEXT, true)
-    let sent: boolean
-    try {
-      sent = await countdown.send(() => app.api.getVerification({ ...state.updatePwdFrom }))
-    } finally {
-      app.ui.hideLoading()
-    }
-    if (sent) app.ui.toast('发送验证码成功~')
+    if (await countdown.send(() => app.api.getVerification({ ...state.updatePwdFrom }), LOADING_TEXT)) app.ui.toast('发送验证码成功~')
   }
 
   async function submit(): Promise<void> {
-    if (submitting) return
+    if (submitting.busy || leaving?.pending) return
     // Submitting checks only the minimum length; asking for a code checks the whole rule.
     if (!checkPasswords((password) => password.length >= 6, '新密码在6~12位之间')) return
     const { code } = state.updatePwdFrom
     if (!code) return app.ui.toast('验证码不能为空~')
     if (code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
-    submitting = true
-    app.ui.showLoading(LOADING_TEXT, true)
-    try {
-      await app.api.updatePwd({ ...state.updatePwdFrom })
-    } catch {
-      submitting = false
-      return
-    } finally {
-      app.ui.hideLoading()
-    }
-    // Changed: the page takes no second submit while it waits to leave.
+    if (!(await submitting.run(() => app.api.updatePwd({ ...state.updatePwdFrom }), { loading: LOADING_TEXT }))) return
     app.ui.toast('修改登录密码成功~')
-    scope.later(500, () => app.nav.relaunch(LOGIN_PAGE))
+    leaving = scope.later(500, () => app.nav.relaunch(LOGIN_PAGE))
   }
 
   return { state, countdown: countdown.status, getCode, submit }

@@ -1,6 +1,6 @@
 import type { OrderRecord } from '../../../api'
 import type { App } from '../../../app/app'
-import type { PageScope } from '../../../app/scope'
+import type { LaterStep, PageScope } from '../../../app/scope'
 import { picturesOf } from '../../../common/pictures'
 import { PLACE_MAP_ZOOM, createPlaceMap } from './place-map'
 
@@ -38,22 +38,24 @@ export function mapPointOf(record: Partial<OrderRecord>) {
 
 /** Loading, pictures, the map shortcut and deleting: what the household and the enterprise order pages share. */
 export function createOrderDetail(app: App, scope: PageScope, state: OrderDetailState) {
-  let deleting = false
+  const loads = scope.work()
+  const deleting = scope.work()
+  /** After a deletion the page is on its way back: a second delete would only be refused. */
+  let leaving: LaterStep | undefined
   const placeMap = createPlaceMap(app.device.mapViews)
   scope.onEnd(() => placeMap.hide())
 
   /** Loads the record behind the masked indicator; the indicator also closes when the load fails. */
   async function getOrderDetail(orderSn: string): Promise<void> {
-    app.ui.showLoading('加载中...', true)
-    try {
-      const record = await app.api.orderDetail({ aid: state.orderAid, order_sn: orderSn })
-      state.swiperList = picturesOf(record?.thumb)
-      state.orderInfo = record ?? {}
-    } catch {
-      // the request client has told the user; the page keeps what it showed
-    } finally {
-      app.ui.hideLoading()
-    }
+    // A failure keeps what the page showed: the request client has told the user.
+    await loads.load(
+      () => app.api.orderDetail({ aid: state.orderAid, order_sn: orderSn }),
+      (record) => {
+        state.swiperList = picturesOf(record?.thumb)
+        state.orderInfo = record ?? {}
+      },
+      { loading: '加载中...' },
+    )
   }
 
   function previewImage(index: number): void {
@@ -90,22 +92,11 @@ export function createOrderDetail(app: App, scope: PageScope, state: OrderDetail
 
   async function confirmDelete(): Promise<void> {
     state.isShowDelete = false
-    if (deleting) return
-    deleting = true
-    let deleted = false
-    app.ui.showLoading('加载中...', true)
-    try {
-      await app.api.deleteOrder({ order_sn: state.orderNumber })
-      deleted = true
-      app.ui.toast('删除订单成功~')
-      scope.later(BACK_AFTER_DELETE_MS, () => app.nav.back())
-    } catch {
-      // refused: the order stays, and it can be tried again
-    } finally {
-      app.ui.hideLoading()
-      // After a success the page is on its way back: a second delete would only be refused.
-      if (!deleted) deleting = false
-    }
+    if (leaving?.pending) return
+    // refused: the order stays, and it can be tried again
+    if (!(await deleting.run(() => app.api.deleteOrder({ order_sn: state.orderNumber }), { loading: '加载中...' }))) return
+    app.ui.toast('删除订单成功~')
+    leaving = scope.later(BACK_AFTER_DELETE_MS, () => app.nav.back())
   }
 
   function back(): Promise<void> {

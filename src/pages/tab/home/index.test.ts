@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../app/testing'
 import { LAUNCH_SCREEN_DELAY_MS, type HomeTabPage } from './index'
-import type { PlainUserModel } from './components/plainUser/plainUser'
+import { areaPath, type PlainUserModel } from './components/plainUser/plainUser'
 import { askHomeEarly } from './early'
 import { launch } from '../../../app/launch'
 
@@ -393,6 +393,84 @@ describe('locating', () => {
     expect(plain.state.showAreaSelect).toBe(false)
     // Nothing reloads on a new area.
     expect(t.server.sent('homeData')).toHaveLength(1)
+  })
+})
+
+describe('area picker without its tree', () => {
+  const TREE2 = [
+    { id: 110000, name: '北京市', child: [{ id: 110100, name: '北京市', child: [{ id: 110101, name: '东城区' }, { id: 110105, name: '朝阳区' }] }] },
+    { id: 310000, name: '上海市', child: [{ id: 310100, name: '上海市', child: [{ id: 310101, name: '黄浦区' }] }] },
+  ]
+
+  it.each([
+    ['while the tree loads', 'loading'],
+    ['after the tree failed', 'failed'],
+  ] as const)('确认 %s changes neither the stored area nor the header', async (_case, how) => {
+    const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
+    if (how === 'failed') t.server.on('cityList', reply.network())
+    const plain = plainOf(await openHome(t))
+    if (how === 'loading') t.server.holding = true
+    void plain.changeArea()
+    await t.settle()
+    expect(plain.state.showAreaSelect).toBe(true)
+    if (how === 'loading') {
+      expect(plain.state.areaLoading).toBe(true)
+      expect(t.loading?.title).toBe('加载中...')
+    } else {
+      expect(plain.state.areaFailed).toBe(true)
+      expect(t.loading).toBeNull()
+      expect(t.lastToast).toBe('网络异常，请稍后重试')
+    }
+    // what the kit's picker hands over with empty columns
+    plain.confirmArea([undefined, undefined, undefined])
+    plain.confirmArea([])
+    expect(t.app.session.state.currentArea).toEqual(CHAOYANG)
+    expect(t.stored('currentArea')).toEqual(CHAOYANG)
+    expect(plain.areaName).toBe('朝阳区')
+  })
+
+  it('a failed tree is asked for again from the picker, which then opens at the header\'s area', async () => {
+    const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
+    t.server.on('cityList', reply.network())
+    const plain = plainOf(await openHome(t))
+    await plain.changeArea()
+    expect(plain.areaValue).toEqual([])
+    t.server.on('cityList', TREE2)
+    await plain.reloadAreas()
+    expect(plain.state.areaFailed).toBe(false)
+    expect(t.loading).toBeNull()
+    expect(plain.areaValue).toEqual([110000, 110100, 110105])
+    const [province] = TREE2
+    const [city] = province.child
+    plain.confirmArea([province, city, city.child[1]])
+    expect(t.app.session.state.currentArea).toEqual(CHAOYANG)
+    expect(plain.state.showAreaSelect).toBe(false)
+  })
+
+  it('the picker opening while the dialog\'s request is on its way waits for it under the indicator', async () => {
+    const t = scripted(signedIn(1, { currentArea: CHAOYANG }))
+    const plain = plainOf(await openHome(t))
+    t.server.holding = true
+    plain.openAreaModal()
+    await t.settle()
+    expect(t.loading).toBeNull()
+    const opened = plain.changeArea()
+    await t.settle()
+    expect(t.loading?.title).toBe('加载中...')
+    t.server.release()
+    await opened
+    expect(t.server.sent('cityList')).toHaveLength(1)
+    expect(t.loading).toBeNull()
+    expect(plain.state.areaList).toEqual(TREE)
+  })
+
+  it.each([
+    ['by district id', CHAOYANG, [110000, 110100, 110105]],
+    ['by names when the id is empty', { ...CHAOYANG, district_id: '' }, [110000, 110100, 110105]],
+    ['nowhere for an area the tree lacks', { provincename: '天津市', cityname: '天津市', districtname: '和平区', district_id: 120101 }, []],
+    ['nowhere without an area', {}, []],
+  ])('the picker finds the area %s', (_case, area, path) => {
+    expect(areaPath(TREE2, area)).toEqual(path)
   })
 })
 

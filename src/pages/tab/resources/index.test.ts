@@ -93,8 +93,12 @@ describe('resources tab: paging', () => {
   it.each(['resourceHall', 'myOrder', 'wasteOrder'] as const)('%s: later pages append, an empty page appends nothing', async (kind) => {
     const { t, page } = await openTab(USER_TYPE[kind])
     const first = ids(page, kind)
-    for (let i = 0; i < 3; i++) t.app.nav.reachBottom()
-    await t.settle()
+    for (let i = 0; i < 3; i++) {
+      t.app.nav.reachBottom()
+      // a bottom reached again while the page is coming asks for nothing
+      t.app.nav.reachBottom()
+      await t.settle()
+    }
     expect(requests(t, kind).map((f) => f.page)).toEqual(['1', '2', '3', '4'])
     expect(ids(page, kind)).toHaveLength(6)
     expect(ids(page, kind).slice(0, 2)).toEqual(first)

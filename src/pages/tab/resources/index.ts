@@ -19,7 +19,7 @@ function kindOf(userType: unknown): ResourcesTabKind {
 
 interface TabList {
   load(): Promise<void>
-  reachBottom(): Promise<void>
+  reachBottom(): Promise<void> | undefined
   pullDownRefresh(): Promise<void>
 }
 
@@ -27,9 +27,9 @@ interface TabList {
 export default function resourcesTabPage(app: App, scope: PageScope) {
   // Created once with the tab, so the chosen tab, page and rows survive tab switches and detail visits.
   const parts = {
-    resourceHall: createResourceHall(app),
-    myOrder: createMyOrder(app),
-    wasteOrder: createWasteOrder(app),
+    resourceHall: createResourceHall(app, scope),
+    myOrder: createMyOrder(app, scope),
+    wasteOrder: createWasteOrder(app, scope),
   }
   const state = reactive({
     kind: computed(() => kindOf(app.session.state.userInfo.user_type)),

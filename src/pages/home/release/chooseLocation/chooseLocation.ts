@@ -64,20 +64,23 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
   })
   const location = app.device.location
   /** Only the lookup of the latest point may set the address: an older answer would not match it. */
-  let geocodeSeq = 0
+  const geocodes = scope.work()
   let searchText = ''
-  let locating: Promise<void> | null = null
-  let loadingShown = false
+  const locating = scope.work()
   let leaving = false
   let map: MapView | null = null
+  /** The indicator this page shows now; it ends with the page at the latest. */
+  let indicator: (() => void) | undefined
 
-  function showLoading(title: string, mask: boolean): void {
-    loadingShown = true
-    app.ui.showLoading(title, mask)
+  function indicate(title: string, mask: boolean): void {
+    // The new one first: the indicator changes its text instead of closing and opening again.
+    const before = indicator
+    indicator = scope.indicator(title, mask)
+    before?.()
   }
-  function hideLoading(): void {
-    loadingShown = false
-    app.ui.hideLoading()
+  function endIndicator(): void {
+    indicator?.()
+    indicator = undefined
   }
 
   async function onLoad(query: PageQuery): Promise<void> {
@@ -88,7 +91,7 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
       state.location = passed
       state.isDoPosition = true
     }
-    showLoading('定位中···', true)
+    indicate('定位中···', true)
     let permission
     try {
       permission = await location.permission()
@@ -101,10 +104,6 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
     return getLocation()
   }
 
-  function onUnload(): void {
-    // A blocking indicator must not outlive the page it belongs to.
-    if (loadingShown) hideLoading()
-  }
   scope.onEnd(() => closeMap())
 
   /** The view's map element is on screen: the map opens at the point, and its movements move the point. */
@@ -147,7 +146,7 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
   }
 
   function notLocated(): void {
-    hideLoading()
+    endIndicator()
     app.ui.toast('访问位置被拒绝')
   }
 
@@ -165,23 +164,18 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
       })
   }
 
-  /** The position fix, on load and from the locate button; a second tap waits for the running one. */
-  function getLocation(): Promise<void> {
-    if (!locating) {
-      locating = fix().finally(() => {
-        locating = null
-      })
-    }
-    return locating
+  /** The position fix, on load and from the locate button; a second tap while one runs asks nothing. */
+  async function getLocation(): Promise<void> {
+    await locating.run(fix)
   }
 
   async function fix(): Promise<void> {
-    showLoading('定位中···', true)
+    indicate('定位中···', true)
     let device: GeoPoint
     try {
       device = await scope.answer(location.locate())
     } catch (error) {
-      hideLoading()
+      endIndicator()
       if (error instanceof PlatformError && error.errMsg === LOCATION_UNAVAILABLE_TEXT) return locationOff()
       // On the web the first position request is what asks for the permission.
       const now = await scope.answer(location.permission().catch(() => 'prompt'))
@@ -190,7 +184,7 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
     }
     state.markers = [{ id: 1, longitude: device.longitude, latitude: device.latitude, iconPath: MY_LOCATION_ICON, width: 24, height: 24, label: '我的位置' }]
     map?.setMarkers(state.markers)
-    hideLoading()
+    endIndicator()
     if (state.isDoPosition) {
       state.isDoPosition = false
       await getAddressText()
@@ -205,16 +199,16 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
 
   /** The address of the current point; a failed lookup keeps the address shown. */
   async function getAddressText(): Promise<void> {
-    hideLoading()
+    endIndicator()
     const point = state.location
     if (!point) return
-    const mine = ++geocodeSeq
-    try {
-      const line = addressLine(await location.reverseGeocode({ ...point }))
-      if (mine === geocodeSeq && line) state.addressText = line
-    } catch {
-      // the previous address stays
-    }
+    await geocodes.load(
+      () => location.reverseGeocode({ ...point }),
+      (address) => {
+        const line = addressLine(address)
+        if (line) state.addressText = line
+      },
+    )
   }
 
   /** The end of a map movement: the new centre becomes the point. */
@@ -248,12 +242,12 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
   function chooseIs(item: InputTip, index: number): Promise<void> {
     state.addressIndex = index
     state.addressItem = item
-    showLoading('请稍候···', false)
+    indicate('请稍候···', false)
     state.showListView = false
     state.addressIndex = ''
     const point = tipPoint(item.location)
     if (!point) {
-      hideLoading()
+      endIndicator()
       app.ui.toast('当前位置无经纬度，请重新选择')
       return Promise.resolve()
     }
@@ -274,7 +268,7 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
     state.mapStyle = { width: `${screenWidth}px`, height: `${Math.max(0, windowHeight - panelHeight)}px` }
   }
 
-  return { state, onLoad, onUnload, openMap, getLocation, getAddressText, regionChange, searchAddress, chooseIs, comfirAddress, layout }
+  return { state, onLoad, openMap, getLocation, getAddressText, regionChange, searchAddress, chooseIs, comfirAddress, layout }
 }
 
 export type ChooseLocationPage = ReturnType<typeof chooseLocationPage>

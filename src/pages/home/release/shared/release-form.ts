@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AreaNode, NumText, OrderRecord, ReleaseForm, Unit, WasteCategory } from '../../../../api'
 import type { App } from '../../../../app/app'
-import type { PageScope } from '../../../../app/scope'
+import type { LaterStep, PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { withQuery } from '../../../../app/query'
 import { blank, LOCATION_PICKER, numText, pickedAddress } from './picker-answer'
@@ -126,6 +126,8 @@ export interface ReleaseFormOptions {
 
 /** The household and enterprise release forms: a new post, or `?resourcesId=` to change one. */
 export function createReleaseForm(app: App, scope: PageScope, options: ReleaseFormOptions) {
+  const posting = scope.work()
+  const uploading = scope.work()
   const state = reactive({
     releaseInfo: newRecord(options.type),
     cateList: [] as WasteCategory[],
@@ -134,14 +136,17 @@ export function createReleaseForm(app: App, scope: PageScope, options: ReleaseFo
     effectiveList: EFFECTIVE_LIST,
     unitIndex: 0,
     offectiveIndex: 0,
-    isRelease: false,
+    /** A post is in flight: the 发布 button is disabled. */
+    get isRelease(): boolean {
+      return posting.busy
+    },
     isShowArea: false,
     isShowUnit: false,
     isShowEffective: false,
     isShowConfirm: false,
   })
-  let uploading = false
-  let posted = false
+  /** Once posted the page only waits to close: a tap then would publish the post twice. */
+  let leaving: LaterStep | undefined
   /** Posting this form: a tap after a lost reply is the same post. */
   const postKey = createActionKey()
   /**
@@ -203,21 +208,17 @@ export function createReleaseForm(app: App, scope: PageScope, options: ReleaseFo
   // ---- photos ----
   async function uploadImg(): Promise<void> {
     const free = MAX_PHOTOS - state.releaseInfo.thumb.length
-    if (free <= 0 || uploading) return
-    uploading = true
-    try {
-      const images = await app.uploadImgFun({ 'user-token': app.session.state.token }, free)
+    if (free <= 0) return
+    // cancelled or failed: no photo is added
+    await uploading.run(async () => {
+      const images = await app.uploadImgFun({ 'user-token': app.session.state.token }, free, scope)
       edit((info) => {
         for (const image of images.slice(0, MAX_PHOTOS - info.thumb.length)) {
           info.thumb.push(image.path)
           info.thumb_id.push(image.id)
         }
       })
-    } catch {
-      // cancelled or failed: no photo is added
-    } finally {
-      uploading = false
-    }
+    })
   }
 
   function previewImg(index: number): void {
@@ -326,24 +327,14 @@ export function createReleaseForm(app: App, scope: PageScope, options: ReleaseFo
 
   async function confirmRelease(): Promise<void> {
     state.isShowConfirm = false
-    // Once posted the page only waits to close: a tap then would publish the post twice.
-    if (state.isRelease || posted) return
-    state.isRelease = true
-    app.ui.showLoading('加载中...', true)
+    if (posting.busy || leaving?.pending) return
     const editing = !blank(state.releaseInfo.aid)
-    try {
-      await app.api.addResources(postedRecord(), postKey)
-      posted = true
-      app.ui.toast(editing ? '修改信息成功~' : '发布信息成功~')
-      app.events.emit('update-succ')
-      // A form left while it posted has nothing to close: the page below must stay.
-      scope.later(BACK_DELAY_MS, () => app.nav.back())
-    } catch {
-      // the request client has told the user; the form stays for another attempt
-    } finally {
-      state.isRelease = false
-      app.ui.hideLoading()
-    }
+    // A failure leaves the form for another attempt: the request client has told the user.
+    if (!(await posting.run(() => app.api.addResources(postedRecord(), postKey), { loading: '加载中...' }))) return
+    app.ui.toast(editing ? '修改信息成功~' : '发布信息成功~')
+    app.events.emit('update-succ')
+    // A form left while it posted has nothing to close: the page below must stay.
+    leaving = scope.later(BACK_DELAY_MS, () => app.nav.back())
   }
 
   return {

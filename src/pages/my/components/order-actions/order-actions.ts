@@ -67,7 +67,7 @@ const noChoice = (id: NumText | null | undefined) => id === '' || id === null ||
  * nothing.
  */
 export function createOrderActions(app: App, state: OrderActionState, options: OrderActionOptions) {
-  let busy = false
+  const acting = options.scope.work()
 
   /** Customer service number and cancel reasons, once per screen. */
   function loadServiceData(): void {
@@ -85,17 +85,9 @@ export function createOrderActions(app: App, state: OrderActionState, options: O
       .catch(() => undefined)
   }
 
+  /** A failure leaves the screen as it was: the request client has told the user. */
   async function run(task: () => Promise<unknown>, done: () => void): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      await task()
-      done()
-    } catch {
-      // the request client has told the user; the screen stays as it was
-    } finally {
-      busy = false
-    }
+    if (await acting.run(task)) done()
   }
 
   // "联系客服"
@@ -184,7 +176,7 @@ export function createOrderActions(app: App, state: OrderActionState, options: O
     state.showCancel = false
   }
   function confirmCancel(): Promise<void> {
-    if (busy) return Promise.resolve()
+    if (acting.busy) return Promise.resolve()
     if (noChoice(state.cancelForm.reason_id)) {
       app.ui.toast(options.missingReason)
       return Promise.resolve()

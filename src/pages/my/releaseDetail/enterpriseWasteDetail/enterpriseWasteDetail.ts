@@ -44,12 +44,11 @@ export default function enterpriseWasteDetailPage(app: App, scope: PageScope) {
     isShowInquiry: false,
     ...orderActionFields(),
   })
-  const detail = createReleaseDetail(app, 'update-succ')
-  let accepting = false
+  const detail = createReleaseDetail(app, scope, 'update-succ')
+  const accepting = scope.work()
 
   function getWasteDetail(): Promise<void> {
-    return detail.load(state.currentId).then((record) => {
-      if (!record) return
+    return detail.load(state.currentId, (record) => {
       state.wasteDetail = record
       state.swiperList = detail.pictures(record.thumb)
     })
@@ -111,20 +110,16 @@ export default function enterpriseWasteDetailPage(app: App, scope: PageScope) {
   }
 
   async function confirmInquiry(): Promise<void> {
-    if (accepting) return
+    if (accepting.busy) return
     // Without a choice the dialog stays open.
     if (noChoice(state.inquiryForm.user_id)) return app.ui.toast('请选择询价人员~')
     state.isShowInquiry = false
-    accepting = true
-    try {
+    // refused: the choice stays marked
+    await accepting.run(async () => {
       await app.api.confirmInquiry({ ...state.inquiryForm })
       app.ui.toast('已确认该询价者~')
       void getWasteDetail()
-    } catch {
-      // refused: the choice stays marked
-    } finally {
-      accepting = false
-    }
+    })
   }
 
   function press(key: ActionKey): void {

@@ -34,15 +34,15 @@ export default function houseWasteDetailPage(app: App, scope: PageScope) {
     ...orderActionFields(),
   })
   let itemAid: NumText = ''
-  const detail = createReleaseDetail(app, 'del-succ')
+  const detail = createReleaseDetail(app, scope, 'del-succ')
   /** Reloads ask for the release on show. */
   const currentAid = (): NumText => state.resourcesDetail.aid ?? itemAid
 
-  async function getResourcesDetail(): Promise<void> {
-    const record = await detail.load(currentAid())
-    if (!record) return
-    state.resourcesDetail = record
-    state.swiperList = detail.pictures(record.thumb)
+  function getResourcesDetail(): Promise<void> {
+    return detail.load(currentAid(), (record) => {
+      state.resourcesDetail = record
+      state.swiperList = detail.pictures(record.thumb)
+    })
   }
 
   const actions = createOrderActions(app, state, {

@@ -1,5 +1,6 @@
 import type { NumText, ReleaseRecord } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { picturesOf } from '../../../../common/pictures'
 
 /** A line of the order information section: its label and value. */
@@ -12,19 +13,12 @@ export interface InfoLine {
  * What the publisher's household and enterprise detail pages share: loading their own release (only
  * the latest answer counts), the picture preview, and telling the list below when the page closes.
  */
-export function createReleaseDetail(app: App, closeEvent: 'del-succ' | 'update-succ') {
-  let generation = 0
+export function createReleaseDetail(app: App, scope: PageScope, closeEvent: 'del-succ' | 'update-succ') {
+  const loads = scope.work()
 
-  /** The record, or undefined when the load failed or a newer one was asked for meanwhile. */
-  async function load(aid: NumText): Promise<Partial<ReleaseRecord> | undefined> {
-    const mine = ++generation
-    try {
-      const record = await app.api.myResourcesDetail({ aid })
-      return mine === generation ? (record ?? {}) : undefined
-    } catch {
-      // the request client has told the user; the page keeps the record it shows
-      return undefined
-    }
+  /** Shows the record unless a newer one was asked for meanwhile; a failed load keeps what shows. */
+  function load(aid: NumText, show: (record: Partial<ReleaseRecord>) => void): Promise<void> {
+    return loads.load(() => app.api.myResourcesDetail({ aid }), (record) => show(record ?? {})).then(() => undefined)
   }
 
   function preview(thumb: unknown, index: number): void {

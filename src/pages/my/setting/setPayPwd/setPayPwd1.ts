@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { withQuery } from '../../../../app/query'
 import { createPayPassword } from '../../../../components/pay-password/pay-password'
 import { entryControls, PAY_PWD_KEY, SET_PAY_PWD_2 } from '../shared/pay-pwd'
 
 /** First step of setting a pay password: six digits, then the confirmation step takes this page's place. */
-export default function setPayPwd1Page(app: App) {
+export default function setPayPwd1Page(app: App, scope: PageScope) {
   const state = reactive({
     passwordList: [] as string[],
     showKeyboard: true,
@@ -13,6 +14,7 @@ export default function setPayPwd1Page(app: App) {
   })
 
   const entry = createPayPassword(state, {
+    scope,
     onInput: (digits) => {
       state.setPayPwd.set_pay_password = digits
     },

@@ -27,6 +27,7 @@ export default function setPayPwd2Page(app: App, scope: PageScope) {
   }
 
   const entry = createPayPassword(state, {
+    scope,
     onInput: (digits) => {
       state.setPayPwd.again_pay_password = digits
     },

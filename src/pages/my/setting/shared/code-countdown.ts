@@ -35,10 +35,10 @@ export function createCodeCountdown(scope: PageScope, state: CodeButtonState) {
    * Sends a code request unless the button is counting or a request is in flight; a success starts
    * the countdown. Resolves whether a code was sent; failures were already shown by the request client.
    */
-  async function send(request: () => Promise<unknown>): Promise<boolean> {
+  async function send(request: () => Promise<unknown>, loading?: string): Promise<boolean> {
     if (!state.isShowGetCode || !countdown.canSend()) return false
     try {
-      await countdown.sending(request)
+      await countdown.sending(request, loading)
     } catch {
       return false
     }

@@ -24,6 +24,7 @@ export default function mobileSetPage(app: App, scope: PageScope) {
   const toNewPassword = () => app.nav.push(withQuery(UPDA_PAY_PWD_1, { [PAY_PWD_KEY]: state.editPayPwd }))
 
   const entry = createPayPassword(state, {
+    scope,
     length: CODE_LENGTH,
     onInput: (digits) => {
       state.editPayPwd.code = digits

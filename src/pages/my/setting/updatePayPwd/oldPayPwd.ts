@@ -20,6 +20,7 @@ export default function oldPayPwdPage(app: App, scope: PageScope) {
   }
 
   const entry = createPayPassword(state, {
+    scope,
     onInput: (digits) => {
       state.editPayPwd.pay_password = digits
     },

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { withQuery, type PageQuery } from '../../../../app/query'
 import { createPayPassword } from '../../../../components/pay-password/pay-password'
 import { entryControls, PAY_PWD_KEY, readEditPayPwd, UPDA_PAY_PWD_2, type EditPayPwd } from '../shared/pay-pwd'
 
 /** The new pay password of a change, after either verification. */
-export default function updaPayPwd1Page(app: App) {
+export default function updaPayPwd1Page(app: App, scope: PageScope) {
   const state = reactive({
     passwordList: [] as string[],
     showKeyboard: true,
@@ -23,6 +24,7 @@ export default function updaPayPwd1Page(app: App) {
   }
 
   const entry = createPayPassword(state, {
+    scope,
     onInput: (digits) => {
       state.editPayPwd.new_pay_password = digits
     },

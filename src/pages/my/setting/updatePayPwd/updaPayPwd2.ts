@@ -29,6 +29,7 @@ export default function updaPayPwd2Page(app: App, scope: PageScope) {
   }
 
   const entry = createPayPassword(state, {
+    scope,
     onInput: (digits) => {
       state.editPayPwd.again_pay_password = digits
     },

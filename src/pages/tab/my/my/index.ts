@@ -71,7 +71,7 @@ export default function myTabPage(app: App, scope: PageScope) {
   /** The badge text: the whole count, none while no count has arrived or it is 0. */
   const badge = computed(() => (state.messageNumber === '' || state.messageNumber === 0 ? '' : String(state.messageNumber)))
 
-  let opening = false
+  const opening = scope.work()
 
   function onLoad(): void {
     app.api
@@ -112,15 +112,10 @@ export default function myTabPage(app: App, scope: PageScope) {
 
   /** The avatar: the profile page of the user's kind, reloading the profile once it was saved there. */
   async function toPersonInfo(): Promise<void> {
-    if (opening) return
-    opening = true
+    if (opening.busy) return
     // One wait at a time: a visit that saved nothing leaves it waiting for the next visit.
     scope.once('update-info', () => void reloadProfile())
-    try {
-      await app.nav.push(profileIsPublisher.value ? PERSON_INFO_PAGE : PERSON_CENTER_PAGE)
-    } finally {
-      opening = false
-    }
+    await opening.run(() => app.nav.push(profileIsPublisher.value ? PERSON_INFO_PAGE : PERSON_CENTER_PAGE))
   }
 
   function confirmPhone(): void {

@@ -33,7 +33,7 @@ export default function bindPhonePage(app: App, scope: PageScope) {
   })
   // Every countdown on this page starts from 59.
   const countdown = createSmsCountdown(scope, state, 59)
-  let binding = false
+  const binding = scope.work()
 
   function onLoad(query: PageQuery) {
     state.regId = Number(query.regId)
@@ -57,21 +57,18 @@ export default function bindPhonePage(app: App, scope: PageScope) {
     const { mobile } = state.bindMobile
     if (!mobile) return app.ui.toast('手机号不能为空~')
     if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
-    app.ui.showLoading(LOADING_TEXT, true)
     try {
-      await countdown.sending(() => app.api.getVerification({ ...state.bindMobile }))
+      await countdown.sending(() => app.api.getVerification({ ...state.bindMobile }), LOADING_TEXT)
       app.ui.toast('发送验证码成功~')
       state.beginning = true
       countdown.start()
     } catch {
       // nothing to undo: the countdown never started
-    } finally {
-      app.ui.hideLoading()
     }
   }
 
   async function confirm() {
-    if (binding) return
+    if (binding.busy) return
     const { mobile, code, password } = state.bindMobile
     if (!mobile) return app.ui.toast('手机号不能为空~')
     if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
@@ -79,8 +76,8 @@ export default function bindPhonePage(app: App, scope: PageScope) {
     if (code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
     if (!password) return app.ui.toast('密码不能为空~')
     if (!isPasswd(password)) return app.ui.toast('密码格式不正确~')
-    binding = true
-    try {
+    // A failure leaves the page as it was: the request client has told the user.
+    await binding.run(async () => {
       const wx = storedWxUserInfo(app) ?? {}
       for (const field of WX_FIELDS) {
         const value = wx[field]
@@ -91,11 +88,7 @@ export default function bindPhonePage(app: App, scope: PageScope) {
       storeSession(app, result?.userinfo ?? {})
       if (state.regId === 1) await app.nav.switchTab(HOME_TAB)
       else await app.nav.push(REGISTER_INFO)
-    } catch {
-      // the request client has told the user; the page stays as it was
-    } finally {
-      binding = false
-    }
+    })
   }
 
   return { state, countdown: countdown.status, onLoad, onHide, onUnload, toggleVisible, sendCode, confirm }

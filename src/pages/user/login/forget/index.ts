@@ -8,11 +8,15 @@ import { PASSWORD_LOGIN } from '../shared/sign-in'
 
 /** Sets a new login password for a number proven by an SMS code; ends on the password sign-in. */
 export default function forgetPage(app: App, scope: PageScope) {
+  const submitting = scope.work()
   const state = reactive({
     forgetForm: { mobile: '', code: '', password: '', new_password: '', type: 2 },
     beginning: false,
     time: 59,
-    is_click: false,
+    /** A submission is in flight. */
+    get is_click(): boolean {
+      return submitting.busy
+    },
     type1: 'password' as Masking,
     type2: 'password' as Masking,
   })
@@ -57,16 +61,11 @@ export default function forgetPage(app: App, scope: PageScope) {
     if (!isPasswd(password)) return app.ui.toast('新密码格式不正确~')
     if (!new_password) return app.ui.toast('新密码不能为空~')
     if (password !== new_password) return app.ui.toast('两次密码不一致~')
-    state.is_click = true
-    try {
+    await submitting.run(async () => {
       await app.api.forgetPwd({ ...state.forgetForm })
       app.ui.toast('修改密码成功')
       leaving = scope.later(800, () => app.nav.relaunch(PASSWORD_LOGIN))
-    } catch {
-      // the request client has told the user
-    } finally {
-      state.is_click = false
-    }
+    })
   }
 
   return { state, countdown: countdown.status, onHide, onUnload, toggleType1, toggleType2, sendCode, confirm }

@@ -16,7 +16,7 @@ export default function loginCodePage(app: App, scope: PageScope) {
   })
   // Later countdowns on this page start from 10.
   const countdown = createSmsCountdown(scope, state, 10)
-  const signIn = createFormSignIn(app)
+  const signIn = createFormSignIn(app, scope)
 
   function onLoad() {
     app.api
@@ -38,16 +38,13 @@ export default function loginCodePage(app: App, scope: PageScope) {
     const { mobile } = state.loginForm
     if (!mobile) return app.ui.toast('手机号不能为空~')
     if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
-    app.ui.showLoading(LOADING_TEXT, true)
     try {
-      await countdown.sending(() => app.api.getVerification({ ...state.loginForm }))
+      await countdown.sending(() => app.api.getVerification({ ...state.loginForm }), LOADING_TEXT)
       state.beginning = true
       countdown.start()
       app.ui.toast('验证码发送成功~')
     } catch {
       state.beginning = false
-    } finally {
-      app.ui.hideLoading()
     }
   }
 
@@ -72,7 +69,7 @@ export default function loginCodePage(app: App, scope: PageScope) {
     sendCode,
     login,
     toPasswordLogin,
-    ...signInLinks(app),
+    ...signInLinks(app, scope),
   }
 }
 

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { checkPhone } from '../../../../common/validators'
 import { CODE_LOGIN, createFormSignIn, signInLinks } from '../shared/sign-in'
 
 /** Sign-in with mobile number and password; also where the launch sends an unapproved session. */
-export default function loginPasswordPage(app: App) {
+export default function loginPasswordPage(app: App, scope: PageScope) {
   const state = reactive({
     loginForm: { mobile: '', password: '' },
     isVisible: false,
@@ -12,7 +13,7 @@ export default function loginPasswordPage(app: App) {
     isOpen: computed(() => app.session.state.isOpen),
   })
   let shown = false
-  const signIn = createFormSignIn(app)
+  const signIn = createFormSignIn(app, scope)
 
   function onShow() {
     // When the launch opened this page first, the launch screen waits for it.
@@ -53,7 +54,7 @@ export default function loginPasswordPage(app: App) {
     toggleVisible,
     login,
     toCodeLogin,
-    ...signInLinks(app),
+    ...signInLinks(app, scope),
   }
 }
 

@@ -135,14 +135,6 @@ describe('registration form: the code button', () => {
     expect(page.countdown.running).toBe(true)
   })
 
-  it('a sent code also frees the submit button', async () => {
-    const { page } = await openPage(3, (t) => t.server.on('getVerification', { sent: 1 }))
-    page.state.is_click = true
-    page.state.register.mobile = '13800138000'
-    await page.sendCode()
-    expect(page.state.is_click).toBe(false)
-  })
-
   it('a refused send changes nothing', async () => {
     const { t, page } = await openPage(3, (t) => t.server.on('getVerification', reply.refuse('发送失败')))
     page.state.register.mobile = '13800138000'

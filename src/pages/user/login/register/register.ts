@@ -18,11 +18,15 @@ export function isEmptyPayload(payload: unknown): boolean {
 
 /** Account creation for the chosen identity; identities 2 to 4 go on to the registration profile. */
 export default function registerPage(app: App, scope: PageScope) {
+  const submitting = scope.work()
   const state = reactive({
     regMethod: 0,
     register: { mobile: '', code: '', password: '', new_password: '', type: 1, user_type: 0 },
     isAgreement: false,
-    is_click: false,
+    /** A submission is in flight. */
+    get is_click(): boolean {
+      return submitting.busy
+    },
     beginning: false,
     time: 59,
     type1: 'password' as Masking,
@@ -62,7 +66,6 @@ export default function registerPage(app: App, scope: PageScope) {
       state.beginning = true
       if (isEmptyPayload(payload)) return
       countdown.start()
-      state.is_click = false
       app.ui.toast('发送验证码成功~')
     } catch {
       // nothing changes
@@ -79,9 +82,7 @@ export default function registerPage(app: App, scope: PageScope) {
     if (!isPasswd(password)) return app.ui.toast('密码为6~12位字母+数字~')
     if (password !== new_password) return app.ui.toast('两次输入密码不一致~')
     if (!state.isAgreement) return app.ui.toast('请同意用户注册协议~')
-    app.ui.showLoading(LOADING_TEXT, true)
-    state.is_click = true
-    try {
+    await submitting.run(async () => {
       const result: SignInResult | null = await app.api.registerAccount({ ...state.register })
       if (isEmptyPayload(result) || !result?.userinfo) return
       const userinfo = result.userinfo
@@ -89,12 +90,7 @@ export default function registerPage(app: App, scope: PageScope) {
       app.ui.toast('注册成功~')
       if (Number(userinfo.user_type) === 1) await app.nav.switchTab(HOME_TAB)
       else leaving = scope.later(800, () => app.nav.redirect(REGISTER_INFO))
-    } catch {
-      // the request client has told the user
-    } finally {
-      app.ui.hideLoading()
-      state.is_click = false
-    }
+    }, { loading: LOADING_TEXT })
   }
 
   return {

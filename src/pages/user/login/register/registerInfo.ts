@@ -91,8 +91,8 @@ export default function registerInfoPage(app: App, scope: PageScope) {
     isShowSex: false,
     showPostModal: false,
   })
-  let uploading = false
-  let posting = false
+  const uploading = scope.work()
+  const posting = scope.work()
   let leaving: LaterStep | undefined
 
   async function onLoad(query: PageQuery) {
@@ -107,18 +107,18 @@ export default function registerInfoPage(app: App, scope: PageScope) {
     await Promise.all([loading, cities])
   }
 
+  /** A failure leaves the form empty: the request client has told the user. */
   async function loadForResubmission() {
-    app.ui.showLoading(LOADING_TEXT, true)
-    try {
-      const info = fromServer(await app.api.getRegInfo())
-      if (blank(info.area_id)) info.area_id = 0
-      info.is_reset = 1
-      state.registerInfo = info
-    } catch {
-      // the request client has told the user; the form stays empty
-    } finally {
-      app.ui.hideLoading()
-    }
+    await scope.work().load(
+      () => app.api.getRegInfo(),
+      (record) => {
+        const info = fromServer(record)
+        if (blank(info.area_id)) info.area_id = 0
+        info.is_reset = 1
+        state.registerInfo = info
+      },
+      { loading: LOADING_TEXT },
+    )
   }
 
   function onHide() {
@@ -130,18 +130,13 @@ export default function registerInfoPage(app: App, scope: PageScope) {
   }
 
   async function uploadImg(slot: PhotoSlot) {
-    if (uploading) return
-    uploading = true
-    try {
-      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token })
+    // cancelled or failed: the form stays as it was
+    await uploading.run(async () => {
+      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token }, 1, scope)
       if (!image) return
       state.registerInfo[slot] = image.id
       state.registerInfo[`${slot}_url`] = image.path
-    } catch {
-      // cancelled or failed: the form stays as it was
-    } finally {
-      uploading = false
-    }
+    })
   }
 
   const openSex = () => void (state.isShowSex = true)
@@ -198,32 +193,31 @@ export default function registerInfoPage(app: App, scope: PageScope) {
 
   async function submit() {
     // One submission at a time, and none once the page is on its way out.
-    if (posting || leaving?.pending) return
+    if (posting.busy || leaving?.pending) return
     const info = state.registerInfo
     const problem = firstProblem(info)
     if (problem) return app.ui.toast(problem)
     info.user_id = app.session.state.userId
     info.user_type = app.session.state.userInfo.user_type ?? ''
-    posting = true
-    try {
-      state.showPostModal = true
-      const sure = await app.ui.confirm({ content: '确定提交？', confirmText: '确定', cancelText: '取消' })
-      state.showPostModal = false
-      if (!sure) return
-      app.ui.showLoading(LOADING_TEXT, true)
+    // A failure leaves the form filled in: the request client has told the user.
+    await posting.run(async () => {
       try {
-        await app.api.postRegInfo({ ...info })
+        state.showPostModal = true
+        const sure = await app.ui.confirm({ content: '确定提交？', confirmText: '确定', cancelText: '取消' })
+        state.showPostModal = false
+        if (!sure) return
+        const release = scope.indicator(LOADING_TEXT)
+        try {
+          await app.api.postRegInfo({ ...info })
+        } finally {
+          release()
+        }
+        app.ui.toast('填写注册信息成功~')
+        leaving = scope.later(500, () => (Number(info.user_type) === 1 ? app.nav.switchTab(HOME_TAB) : app.nav.push(REGISTER_SUCC)))
       } finally {
-        app.ui.hideLoading()
+        state.showPostModal = false
       }
-      app.ui.toast('填写注册信息成功~')
-      leaving = scope.later(500, () => (Number(info.user_type) === 1 ? app.nav.switchTab(HOME_TAB) : app.nav.push(REGISTER_SUCC)))
-    } catch {
-      // the request client has told the user; the form stays filled in
-    } finally {
-      state.showPostModal = false
-      posting = false
-    }
+    })
   }
 
   return {

@@ -1,5 +1,6 @@
 import type { SignInResult } from '../../../../api'
 import type { App } from '../../../../app/app'
+import type { PageScope } from '../../../../app/scope'
 import { STORAGE_KEYS, type SessionUserInfo } from '../../../../store/session'
 
 export const HOME_TAB = '/pages/tab/home/index'
@@ -37,27 +38,18 @@ export async function signedIn(app: App, result: Partial<SignInResult> | null | 
  * The request half of both sign-in forms: the blocking indicator while it runs, then the session
  * stored and routed. Pages check `isBusy()` before their own checks, so a second tap says nothing.
  */
-export function createFormSignIn(app: App) {
-  let busy = false
-  async function run(request: () => Promise<Partial<SignInResult> | null | undefined>): Promise<void> {
-    busy = true
-    app.ui.showLoading(LOADING_TEXT, true)
-    try {
-      await signedIn(app, await request())
-    } catch {
-      // the request client has told the user; the page stays as it was
-    } finally {
-      busy = false
-      app.ui.hideLoading()
-    }
-  }
-  return { isBusy: () => busy, run }
+export function createFormSignIn(app: App, scope: PageScope) {
+  const work = scope.work()
+  // A failure leaves the page as it was: the request client has told the user.
+  const run = (request: () => Promise<Partial<SignInResult> | null | undefined>): Promise<boolean> =>
+    work.run(async () => signedIn(app, await request()), { loading: LOADING_TEXT })
+  return { isBusy: () => work.busy, run }
 }
 
 /** The handlers behind the links and the WeChat entry under both sign-in forms. */
-export function signInLinks(app: App) {
+export function signInLinks(app: App, scope: PageScope) {
   return {
-    socialLogin: createSocialSignIn(app),
+    socialLogin: createSocialSignIn(app, scope),
     toRegister: () => app.nav.push(IDENTITY_CHOICE),
     toForget: () => app.nav.push(FORGET),
   }
@@ -74,20 +66,14 @@ export function readIsOpen(value: unknown): number {
  * identity choice, which leads on to the phone binding because the profile is now stored.
  * The returned handler ignores taps while one sign-in runs.
  */
-export function createSocialSignIn(app: App): () => Promise<void> {
-  let busy = false
+export function createSocialSignIn(app: App, scope: PageScope): () => Promise<void> {
+  const work = scope.work()
   return async function socialSignIn() {
-    if (busy) return
-    busy = true
-    try {
-      await run(app)
-    } finally {
-      busy = false
-    }
+    await work.run(() => run(app, scope))
   }
 }
 
-async function run(app: App): Promise<void> {
+async function run(app: App, scope: PageScope): Promise<void> {
   const social = app.device.social
   let profile
   try {
@@ -96,7 +82,7 @@ async function run(app: App): Promise<void> {
   } catch {
     return // backed out or refused: nothing happens
   }
-  app.ui.showLoading(LOADING_TEXT, true)
+  const release = scope.indicator(LOADING_TEXT)
   try {
     app.device.storage.set(STORAGE_KEYS.wxUserInfo, profile)
     let result: SignInResult | null
@@ -108,6 +94,6 @@ async function run(app: App): Promise<void> {
     }
     await signedIn(app, result)
   } finally {
-    app.ui.hideLoading()
+    release()
   }
 }

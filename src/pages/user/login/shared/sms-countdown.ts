@@ -19,7 +19,13 @@ export interface CountdownState {
  */
 export function createSmsCountdown(scope: PageScope, state: CountdownState, restartFrom: number) {
   let handle: TimerHandle | undefined
-  const status = reactive({ running: false, sending: false })
+  const request = scope.work()
+  const status = reactive({
+    running: false,
+    get sending(): boolean {
+      return request.busy
+    },
+  })
 
   function tick(): void {
     if (state.time > 1) {
@@ -50,14 +56,17 @@ export function createSmsCountdown(scope: PageScope, state: CountdownState, rest
     return !status.running && !status.sending
   }
 
-  /** Runs the code request with the in-flight flag set. */
-  async function sending<T>(request: () => Promise<T>): Promise<T> {
-    status.sending = true
-    try {
-      return await request()
-    } finally {
-      status.sending = false
-    }
+  /**
+   * Runs the code request as the work in flight, with `loading` shown meanwhile; fails when it failed,
+   * was refused (one in flight already) or its page closed.
+   */
+  async function sending<T>(send: () => Promise<T>, loading?: string): Promise<T> {
+    let answer: { value: T } | undefined
+    const sent = await request.run(async () => {
+      answer = { value: await send() }
+    }, { loading })
+    if (!sent || !answer) throw new Error('no code sent')
+    return answer.value
   }
 
   return { status, start, stop, canSend, sending }

@@ -25,14 +25,37 @@ const noop = () => undefined
 /** Shown where the area would be, until one is located or chosen. */
 export const NO_AREA_TEXT = '选择地区'
 
+/** The ids of the tree's nodes down to the area `area` names: by its district id, else by its names. */
+export function areaPath(tree: AreaNode[], area: SessionArea): (number | string)[] {
+  const district = String(area.district_id ?? '')
+  for (const province of tree) {
+    for (const city of province.child ?? []) {
+      for (const node of city.child ?? []) {
+        const same = district !== '' ? String(node.id) === district : node.name === area.districtname && city.name === area.cityname && province.name === area.provincename
+        if (same) return [province.id, city.id, node.id]
+      }
+    }
+  }
+  return []
+}
+
 export function createPlainUser(app: App, scope: PageScope) {
   const session = app.session
+  const homeLoads = scope.work()
+  const areaLoads = scope.work()
+  const locating = scope.work()
   const state = reactive({
     homeData: {} as Partial<HomeData>,
     banners: [] as Banner[],
     messageList: [] as HomeHeadline[],
     newList: [] as string[],
     areaList: [] as AreaNode[],
+    /** The area tree is on its way: the picker has nothing to choose from yet. */
+    get areaLoading(): boolean {
+      return areaLoads.busy
+    },
+    /** The tree's last request failed (its message is shown): the picker offers to try again. */
+    areaFailed: false,
     isShowModal: false,
     showAreaSelect: false,
     isShowPopup: false,
@@ -41,10 +64,10 @@ export function createPlainUser(app: App, scope: PageScope) {
     authStatus: { status: '' as number | string, msg: '' },
   })
 
-  function loadHome(): Promise<void> {
-    app.ui.showLoading('加载中...', true)
-    return takeHomeRecord(app)
-      .then((record) => {
+  async function loadHome(): Promise<void> {
+    await homeLoads.load(
+      () => takeHomeRecord(app),
+      (record) => {
         const home = record ?? ({} as HomeData)
         state.homeData = home
         const banners = (home.ad ?? []).map((banner) => ({ ...banner, image: banner.thumb }))
@@ -52,44 +75,46 @@ export function createPlainUser(app: App, scope: PageScope) {
         state.newList.push(...hot.map((item) => item.name))
         state.banners = banners
         state.messageList = hot
-      })
-      .catch(noop)
-      .finally(() => app.ui.hideLoading())
+      },
+      { loading: '加载中...' },
+    )
   }
 
   /**
    * The area tree is large and only the area picker draws it, so it is asked for when the area dialog
    * opens (the step before the picker), never while the home draws; a failed load is retried there.
+   * One request at a time: a second ask waits for the one in flight.
    */
   let areas: Promise<void> | null = null
   function loadAreas(): Promise<void> {
-    areas ??= app.api
-      .cityList()
-      .then((tree) => {
-        state.areaList = tree ?? []
-      })
-      .catch(() => {
+    if (state.areaList.length > 0) return Promise.resolve()
+    areas ??= areaLoads
+      .load(
+        () => app.api.cityList(),
+        (tree) => {
+          state.areaList = Array.isArray(tree) ? tree : []
+          state.areaFailed = false
+        },
+        { failed: () => void (state.areaFailed = true) },
+      )
+      .then(() => {
         areas = null
       })
     return areas
   }
 
-  /** The position request under way; a second "重新定位" tap waits for it instead of asking again. */
-  let locating: Promise<void> | null = null
-
-  /** Finds the current area from the device position, unless a stored area already has a district. */
-  function locate(): Promise<void> {
-    if (!locatesOnOpen(session.state.currentArea)) return Promise.resolve()
-    if (locating) return locating
-    locating = askDevice().finally(() => {
-      locating = null
-    })
-    return locating
+  /** The tree for the open picker: the loading indicator shows until it is there or has failed. */
+  function areasForPicker(): Promise<void> {
+    if (state.areaList.length > 0) return Promise.resolve()
+    const release = scope.indicator('加载中...')
+    return loadAreas().finally(release)
   }
 
-  async function askDevice(): Promise<void> {
-    app.ui.showLoading('加载中...', true)
-    try {
+  /** Finds the current area from the device position, unless a stored area already has a district. */
+  async function locate(): Promise<void> {
+    if (!locatesOnOpen(session.state.currentArea)) return
+    // Refused permission or no fix: the area stays unset until the user picks one.
+    await locating.run(async () => {
       const position = await app.device.location.getPosition()
       const area = await app.api.areaInfo({
         provincename: position.address.province,
@@ -97,11 +122,7 @@ export function createPlainUser(app: App, scope: PageScope) {
         districtname: position.address.district,
       })
       if (area) session.SET_CURRENTAREA(area)
-    } catch {
-      // Refused permission or no fix: the area stays unset until the user picks one.
-    } finally {
-      app.ui.hideLoading()
-    }
+    }, { loading: '加载中...' })
   }
 
   // ---- header, carousel, news, entries ----
@@ -142,22 +163,30 @@ export function createPlainUser(app: App, scope: PageScope) {
     return located
   }
   /** "更换区域". */
-  function changeArea(): void {
+  function changeArea(): Promise<void> {
     state.isShowModal = false
     state.showAreaSelect = true
-    void loadAreas()
+    return areasForPicker()
+  }
+  /** "重新加载" in a picker whose tree failed. */
+  function reloadAreas(): Promise<void> {
+    return areasForPicker()
   }
   function closeAreaSelect(): void {
     state.showAreaSelect = false
   }
-  /** The picker's three chosen nodes: province, city, district. */
+  /**
+   * The picker's three chosen nodes: province, city, district. A picker without its tree (loading, or
+   * failed) has chosen nothing: the stored area and the header stay as they are.
+   */
   function confirmArea(selected: (AreaNode | undefined)[]): void {
     const [province, city, district] = selected
+    if (!province || !city || !district || String(district.id ?? '') === '') return
     session.SET_CURRENTAREA({
-      provincename: province?.name ?? '',
-      cityname: city?.name ?? '',
-      districtname: district?.name ?? '',
-      district_id: district?.id ?? '',
+      provincename: province.name,
+      cityname: city.name,
+      districtname: district.name,
+      district_id: district.id,
     })
     state.showAreaSelect = false
   }
@@ -233,6 +262,10 @@ export function createPlainUser(app: App, scope: PageScope) {
     get currentArea(): SessionArea {
       return session.state.currentArea
     },
+    /** Where the picker opens: the area the header shows (nothing while the tree is not there). */
+    get areaValue(): (number | string)[] {
+      return areaPath(state.areaList, session.state.currentArea)
+    },
     /** The header's area: the district, or an invitation to choose one while there is none. */
     get areaName(): string {
       return session.state.currentArea.districtname || NO_AREA_TEXT
@@ -256,6 +289,7 @@ export function createPlainUser(app: App, scope: PageScope) {
     closeModal,
     relocate,
     changeArea,
+    reloadAreas,
     closeAreaSelect,
     confirmArea,
     openPopup,

@@ -93,7 +93,7 @@ export function createRecoveryUser(app: App, page: PageScope) {
     currentInfo: {} as Partial<ResourceRow>,
     orderInfo: {} as Partial<GrabForm>,
   })
-  let checkingBond = false
+  const checkingBond = own.work()
 
   if (userType === 4) {
     state.listQuery.type = 2
@@ -116,7 +116,9 @@ export function createRecoveryUser(app: App, page: PageScope) {
   // The tag of the list shown and what it was loaded for: a reload for the same user and filter sends
   // it, and is answered only the tag while the list is the same, or only the rows that changed.
   let held: { tag: string; token: string; query: string } | undefined
-  let loads = 0
+  // A reply overtaken by a later load (a filter chosen meanwhile) is not shown: the list shown is
+  // then still the one of the tag the later load sent.
+  const listLoads = own.work()
 
   /** The list load: the whole list of the recycler's own district, no loading indicator. */
   function getWasteList(): Promise<void> {
@@ -125,26 +127,24 @@ export function createRecoveryUser(app: App, page: PageScope) {
     const token = session.state.token
     const query = JSON.stringify(form)
     const sent = held && held.token === token && held.query === query ? held.tag : ''
-    const load = ++loads
-    return own
-      .answer(app.api.wasteResources({ ...form, list_tag: sent }))
-      .then((reply) => {
-        // A reply overtaken by a later load (a filter chosen meanwhile) is not shown: the list shown is
-        // then still the one of the tag the later load sent.
-        if (load !== loads) return
-        const shown = toRaw(state.resourceList)
-        const got = answered(reply, sent, shown)
-        if (got === 'held') return
-        // A reply that makes no sense is not shown, and the next load asks for the whole list.
-        if (!got) return void (held = undefined)
-        state.answered = true
-        held = Array.isArray(reply) ? undefined : { tag: reply.tag, token, query }
-        // The rows a built list takes from the list held are the rows drawn already; a whole list is
-        // compared with it, and most often nothing is drawn again.
-        const rows = 'built' in got ? markRaw(got.built) : reuseRows(shown, got.whole, (row) => row.aid)
-        if (rows) state.resourceList = rows
-      })
-      .catch(() => undefined)
+    return listLoads
+      .load(
+        () => app.api.wasteResources({ ...form, list_tag: sent }),
+        (reply) => {
+          const shown = toRaw(state.resourceList)
+          const got = answered(reply, sent, shown)
+          if (got === 'held') return
+          // A reply that makes no sense is not shown, and the next load asks for the whole list.
+          if (!got) return void (held = undefined)
+          state.answered = true
+          held = Array.isArray(reply) ? undefined : { tag: reply.tag, token, query }
+          // The rows a built list takes from the list held are the rows drawn already; a whole list is
+          // compared with it, and most often nothing is drawn again.
+          const rows = 'built' in got ? markRaw(got.built) : reuseRows(shown, got.whole, (row) => row.aid)
+          if (rows) state.resourceList = rows
+        },
+      )
+      .then(() => undefined)
   }
 
   // The first load waits for the home tab's profile refresh; the timer only keeps the list fresh,
@@ -200,20 +200,15 @@ export function createRecoveryUser(app: App, page: PageScope) {
 
   /** "立即抢单": the deposit must be paid, then the visiting time is asked for. */
   async function grabHandleClick(item: ResourceRow): Promise<void> {
-    if (checkingBond) return
-    checkingBond = true
-    try {
+    // a failure was told by the request client
+    await checkingBond.run(async () => {
       if (!(await bondPaid(app))) {
         state.isShowBond = true
         return
       }
       state.currentInfo = item
       state.isShowComeonTime = true
-    } catch {
-      // the request client has told the user
-    } finally {
-      checkingBond = false
-    }
+    })
   }
 
   function closeComeonTime(): void {

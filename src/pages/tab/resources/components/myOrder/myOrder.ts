@@ -1,10 +1,11 @@
 import type { App } from '../../../../../app/app'
 import { withQuery } from '../../../../../app/query'
+import type { PageScope } from '../../../../../app/scope'
 import { createOrderList } from '../orderList/orderList'
 
 /** The household recycler's orders, labelled by `order_type_status`. */
-export function createMyOrder(app: App) {
-  return createOrderList(app, {
+export function createMyOrder(app: App, scope: PageScope) {
+  return createOrderList(app, scope, {
     type: 1,
     tabList: ['全部', '已抢单', '已完成'],
     statusByTab: [0, 2, 3],

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../../../app/testing'
+import { createTestApp, testScope } from '../../../../../app/testing'
 import MyOrder from '../myOrder/MyOrder.vue'
 import { createMyOrder } from '../myOrder/myOrder'
 import ResourceHall from '../resourceHall/ResourceHall.vue'
@@ -22,7 +22,7 @@ describe('order list rows', () => {
     ['a household order in state 2', 'my', { order_type_status: 2 }, '已完成', true],
   ] as const)('%s reads "%s" (highlighted: %s)', (_case, list, extra, label, highlight) => {
     const { app } = createTestApp()
-    const model = list === 'waste' ? createWasteOrder(app) : createMyOrder(app)
+    const model = list === 'waste' ? createWasteOrder(app, testScope(app).scope) : createMyOrder(app, testScope(app).scope)
     model.state.myOrderList = [row(extra)]
     const wrapper = mount(list === 'waste' ? WasteOrder : MyOrder, { props: { model } })
     const status = wrapper.get('[data-test="status"]')
@@ -38,7 +38,7 @@ describe('order list rows', () => {
 
   it('an empty list shows the placeholder under the tabs once it has answered, not before', async () => {
     const { app } = createTestApp()
-    const model = createWasteOrder(app)
+    const model = createWasteOrder(app, testScope(app).scope)
     const wrapper = mount(WasteOrder, { props: { model } })
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['全部', '已询价', '已接单', '已完成'])
     expect(wrapper.find('[data-test="res-item"]').exists()).toBe(false)
@@ -50,7 +50,7 @@ describe('order list rows', () => {
 
   it('the hall shows price and quantity on the enterprise tab only', async () => {
     const { app } = createTestApp()
-    const model = createResourceHall(app)
+    const model = createResourceHall(app, testScope(app).scope)
     model.state.resourcesList = [row({ user_type: 1 })]
     const wrapper = mount(ResourceHall, { props: { model } })
     expect(wrapper.text()).toContain('普通用户')

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { ResourceRow } from '../../../../../api'
 import type { App } from '../../../../../app/app'
 import type { PageUrl } from '../../../../../app/nav'
-import { createPagedRows } from '../../../../../common/paged-rows'
+import { createPagedList } from '../../../../../app/paged-list'
+import type { PageScope } from '../../../../../app/scope'
 
 /** What tells the household and the enterprise order lists apart. */
 export interface OrderListKind {
@@ -18,7 +19,7 @@ export interface OrderListKind {
 }
 
 /** A recycler's paged order list with status tabs; the household and enterprise lists differ only by `kind`. */
-export function createOrderList(app: App, kind: OrderListKind) {
+export function createOrderList(app: App, scope: PageScope, kind: OrderListKind) {
   const state = reactive({
     tabList: [...kind.tabList],
     tabCurrent: 0,
@@ -26,38 +27,24 @@ export function createOrderList(app: App, kind: OrderListKind) {
     myOrderList: [] as ResourceRow[],
     answered: false,
   })
-  const rows = createPagedRows<ResourceRow>(state)
-  /** Answers of loads started before the list was last started again from page 1 are stale. */
-  let generation = 0
-
-  function getMyOrderList(): Promise<void> {
-    const query = { ...state.listQuery }
-    const mine = query.page === 1 ? ++generation : generation
-    return app.api
-      .orderList(query)
-      .then((result) => {
-        if (mine !== generation) return
-        state.myOrderList = rows.put(query.page, result?.data)
-      })
-      .catch(() => undefined)
-  }
+  const list = createPagedList(scope, {
+    query: state.listQuery,
+    answer: state,
+    fetch: (query) => app.api.orderList(query),
+    show: (rows: ResourceRow[]) => {
+      state.myOrderList = rows
+    },
+  })
+  const getMyOrderList = list.load
 
   function changeTab(index: number): Promise<void> {
     state.listQuery.resources_status = kind.statusByTab[index] ?? kind.statusByTab[0]
     state.tabCurrent = index
-    state.listQuery.page = 1
-    return getMyOrderList()
+    return list.first()
   }
 
-  function reachBottom(): Promise<void> {
-    state.listQuery.page += 1
-    return getMyOrderList()
-  }
-
-  function pullDownRefresh(): Promise<void> {
-    state.listQuery.page = 1
-    return getMyOrderList()
-  }
+  const reachBottom = list.next
+  const pullDownRefresh = list.first
 
   function filOrderState(code: unknown): string {
     const key = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN

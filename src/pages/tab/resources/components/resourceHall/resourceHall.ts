@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
 import type { NumText, ResourceRow } from '../../../../../api'
 import type { App } from '../../../../../app/app'
+import { createPagedList } from '../../../../../app/paged-list'
 import { withQuery } from '../../../../../app/query'
-import { createPagedRows } from '../../../../../common/paged-rows'
+import type { PageScope } from '../../../../../app/scope'
 
 const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /** The publishers' resource hall: everyone's household or enterprise resources in the current area. */
-export function createResourceHall(app: App) {
+export function createResourceHall(app: App, scope: PageScope) {
   const state = reactive({
     listQuery: { district_id: '' as NumText, type: 1, is_recycler: 0, page: 1 },
     tabList: [
@@ -18,40 +19,28 @@ export function createResourceHall(app: App) {
     resourcesList: [] as ResourceRow[],
     answered: false,
   })
-  const rows = createPagedRows<ResourceRow>(state)
-  /** Answers of loads started before the list was last started again from page 1 are stale. */
-  let generation = 0
-
-  function getResourcesList(): Promise<void> {
-    // Read at every load, so a new area chosen on the home tab applies at the next one.
-    state.listQuery.district_id = idOf(app.session.state.currentArea.district_id)
-    const query = { ...state.listQuery }
-    const mine = query.page === 1 ? ++generation : generation
-    return app.api
-      .resourcesList(query)
-      .then((result) => {
-        if (mine !== generation) return
-        state.resourcesList = rows.put(query.page, result?.data)
-      })
-      .catch(() => undefined)
-  }
+  const list = createPagedList(scope, {
+    query: state.listQuery,
+    answer: state,
+    fetch: (query) => {
+      // Read at every load, so a new area chosen on the home tab applies at the next one.
+      state.listQuery.district_id = idOf(app.session.state.currentArea.district_id)
+      return app.api.resourcesList({ ...query, district_id: state.listQuery.district_id })
+    },
+    show: (rows: ResourceRow[]) => {
+      state.resourcesList = rows
+    },
+  })
+  const getResourcesList = list.load
 
   function changeTab(index: number): Promise<void> {
     state.listQuery.type = index === 0 ? 1 : 2
     state.tabCurrent = index
-    state.listQuery.page = 1
-    return getResourcesList()
+    return list.first()
   }
 
-  function reachBottom(): Promise<void> {
-    state.listQuery.page += 1
-    return getResourcesList()
-  }
-
-  function pullDownRefresh(): Promise<void> {
-    state.listQuery.page = 1
-    return getResourcesList()
-  }
+  const reachBottom = list.next
+  const pullDownRefresh = list.first
 
   function openDetail(row: ResourceRow): Promise<void> {
     if (state.tabCurrent === 0) return app.nav.push(withQuery('/pages/home/housewaste/wasteDetail', { aid: row.aid }))

@@ -1,10 +1,11 @@
 import type { App } from '../../../../../app/app'
 import { withQuery } from '../../../../../app/query'
+import type { PageScope } from '../../../../../app/scope'
 import { createOrderList } from '../orderList/orderList'
 
 /** The enterprise recycler's quotes and orders, labelled by `order_status`. */
-export function createWasteOrder(app: App) {
-  return createOrderList(app, {
+export function createWasteOrder(app: App, scope: PageScope) {
+  return createOrderList(app, scope, {
     type: 2,
     tabList: ['全部', '已询价', '已接单', '已完成'],
     statusByTab: [0, 2, 3, 4],
