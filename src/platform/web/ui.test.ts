@@ -14,6 +14,7 @@ function fakeKit() {
       shown.push('closed')
     },
     openDialog: async () => true,
+    preloadDialog: () => undefined,
   } as unknown as UiKit
   let loads = 0
   return {

@@ -1,17 +1,18 @@
 import type { ConfirmOptions, UiService } from '../types'
+import * as webKit from './ui-kit'
 
-export type UiKit = typeof import('./ui-kit')
+export type UiKit = typeof webKit
 
 export const TOAST_DURATION_MS = 1500
 /** A quick answer never shows the loading indicator; a slow one shows it after this. */
 export const LOADING_DELAY_MS = 300
 
-const loadKit = (): Promise<UiKit> => import('./ui-kit')
+const loadKit = (): Promise<UiKit> => Promise.resolve(webKit)
 
 /**
  * Toasts, the loading indicator and dialogs. One toast at a time: the latest replaces the one before,
- * and a message takes the loading indicator's place, as on a phone. The control kit loads on first use
- * (or once the page has loaded and the phone is idle).
+ * and a message takes the loading indicator's place, as on a phone. The toast comes with the first
+ * download; the dialog loads on first use (or once the page has loaded and the phone is idle).
  */
 export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
   let kit: Promise<UiKit> | null = null
@@ -25,7 +26,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
     })
   }
   if (typeof window !== 'undefined') {
-    const prefetch = () => setTimeout(() => (kit ??= load()), 1000)
+    const prefetch = () => setTimeout(() => withKit((ui) => ui.preloadDialog()), 1000)
     if (document.readyState === 'complete') prefetch()
     else window.addEventListener('load', prefetch, { once: true })
   }
@@ -105,7 +106,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
       window.addEventListener('popstate', onBack)
       pendingDialog = answer
       withKit(
-        (ui) => void ui.openDialog(options).then(answer),
+        (ui) => void ui.openDialog(options).then(answer, () => answer(false)),
         () => answer(false),
       )
     })
