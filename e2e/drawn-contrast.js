@@ -3,7 +3,7 @@
 // Backgrounds are composited from the elements stacked under the text at its centre, each with its
 // own and its ancestors' opacity; a picture, a gradient or a canvas behind the text makes the result
 // unknown, and such text is left out. Text covered by something drawn over it (a mask, a sheet) is
-// not on screen for the reader and is left out too.
+// not on screen for the reader and is left out too, as is the text of a disabled control.
 ;(() => {
   const canvas = document.createElement('canvas')
   canvas.width = canvas.height = 1
@@ -56,58 +56,64 @@
     seeAll.textContent = '* { pointer-events: auto !important; }'
     document.head.append(seeAll)
     try {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent.trim()
-        const element = node.parentElement
-        if (!text || !element || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'TITLE'].includes(element.tagName)) continue
-        if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
-        const range = document.createRange()
-        range.selectNodeContents(node)
-        const box = [...range.getClientRects()].find((rect) => rect.width >= 2 && rect.height >= 2)
-        if (!box) continue
+      const judge = (element, text, colourOf, box) => {
         const x = box.left + box.width / 2
         const y = box.top + box.height / 2
-        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return
         const stack = document.elementsFromPoint(x, y)
         const at = stack.indexOf(element)
         // Clipped away by a scrolling box, or drawn under something else.
-        if (at === -1) continue
+        if (at === -1) return
         // Under anything drawn over it (transparent boxes, such as a tap guard, hide nothing).
         const covers = (above) => {
           const own = getComputedStyle(above)
           return drawsPicture(above, own) || rgba(own.backgroundColor)[3] > 0
         }
-        if (stack.slice(0, at).some((above) => !element.contains(above) && covers(above))) continue
-        const style = getComputedStyle(element)
-        let unknown = false
+        if (stack.slice(0, at).some((above) => !element.contains(above) && covers(above))) return
         let background = [255, 255, 255, 1]
-        const layers = stack.slice(at).reverse()
-        for (const layer of layers) {
+        for (const layer of stack.slice(at).reverse()) {
           const own = getComputedStyle(layer)
-          if (drawsPicture(layer, own)) {
-            unknown = true
-            break
-          }
+          if (drawsPicture(layer, own)) return
           const fill = rgba(own.backgroundColor)
           fill[3] *= opacityOf(layer)
           background = over(fill, background)
         }
-        if (unknown) continue
-        const colour = rgba(style.color)
+        const style = getComputedStyle(element)
+        const colour = rgba(colourOf)
         colour[3] *= opacityOf(element)
-        if (colour[3] === 0) continue
+        if (colour[3] === 0) return
         const drawn = over(colour, background)
         const size = parseFloat(style.fontSize)
         const large = size >= 24 || (size >= 18.66 && parseInt(style.fontWeight, 10) >= 700)
+        const classes = typeof element.className === 'string' ? element.className.trim().split(/\s+/).filter(Boolean) : []
         results.push({
           text: text.slice(0, 40),
-          where: element.className && typeof element.className === 'string' ? `${element.tagName.toLowerCase()}.${element.className.trim().split(/\s+/).join('.')}` : element.tagName.toLowerCase(),
+          where: [element.tagName.toLowerCase(), ...classes].join('.'),
           ratio: Math.round(ratioOf(drawn, background) * 100) / 100,
           needed: large ? 3 : 4.5,
           colour: css(drawn),
           background: css(background),
         })
+      }
+      // Text of a control that cannot be used is exempt, as the contrast rule says.
+      const shown = (element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !element.closest(':disabled, [aria-disabled="true"]')
+
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent.trim()
+        const element = node.parentElement
+        if (!text || !element || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'TITLE', 'TEXTAREA'].includes(element.tagName) || !shown(element)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const box = [...range.getClientRects()].find((rect) => rect.width >= 2 && rect.height >= 2)
+        if (box) judge(element, text, getComputedStyle(element).color, box)
+      }
+      // What a field shows: its value, or its placeholder while it is empty.
+      const fields = [root, ...root.querySelectorAll('input, textarea')].filter((el) => el.matches('textarea, input:not([type]), input[type=text], input[type=tel], input[type=password], input[type=number], input[type=search], input[type=email]'))
+      for (const field of fields) {
+        const text = field.value || field.placeholder
+        if (!text || !shown(field)) continue
+        judge(field, text, getComputedStyle(field, field.value ? null : '::placeholder').color, field.getBoundingClientRect())
       }
     } finally {
       seeAll.remove()

@@ -49,12 +49,20 @@ async function loadEveryStylesheet(page: Page): Promise<void> {
   )
 }
 
+/** The toast: the control kit's, or its stand-in until the kit has arrived. */
+const TOAST = '.van-toast, .tv-toast'
+
+/** The kit loads a moment after the page has: let it arrive. */
+async function kitArrived(page: Page): Promise<void> {
+  await page.waitForTimeout(1200)
+  await page.waitForLoadState('networkidle')
+}
+
 /** The toast's texts against its own drawn background; and that background against the page's. */
-async function toastLegible(page: Page, text: string): Promise<void> {
-  const toast = page.locator('.van-toast', { hasText: text })
-  await toast.waitFor()
+async function toastLegible(page: Page, text: string, toast = TOAST): Promise<void> {
+  await page.locator(toast, { hasText: text }).waitFor()
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
-  const texts = await drawnContrast(page, '.van-toast')
+  const texts = await drawnContrast(page, toast)
   expect(texts.map((t) => t.text)).toContain(text)
   for (const drawn of texts) expect(drawn.ratio, `${drawn.text}: ${drawn.colour} on ${drawn.background}`).toBeGreaterThanOrEqual(4.5)
   // A pill of its own that stands out from the page (the page's own texts are measured on it).
@@ -78,21 +86,28 @@ describe('toasts and the loading indicator', () => {
     const { context, page } = await entryPage(theme, true)
     const tapped = Date.now()
     await topPage(page).locator('.auth-submit').click()
-    await page.locator('.van-toast', { hasText: '手机号码不能为空~' }).waitFor()
+    await page.locator(TOAST, { hasText: '手机号码不能为空~' }).waitFor()
     // Nothing was fetched for it: a round trip alone takes 800 ms here.
     expect(Date.now() - tapped).toBeLessThan(400)
     await toastLegible(page, '手机号码不能为空~')
-    await shoot(page, `toast-sign-in-${theme}`, undefined, { waitForToasts: false })
+    await shoot(page, `toast-first-tap-${theme}`, undefined, { waitForToasts: false })
+    await topPage(page).getByPlaceholder('请输入手机号').fill('13800000009')
+    await topPage(page).getByText('获取验证码').click()
+    await toastLegible(page, '加载中...')
     await context.close()
   })
 
-  it.each(THEMES)('the loading indicator is legible (%s)', async (theme) => {
+  it.each(THEMES)('the kit’s message and loading indicator are legible (%s)', async (theme) => {
     const { context, page } = await entryPage(theme)
+    await kitArrived(page)
+    await topPage(page).locator('.auth-submit').click()
+    await toastLegible(page, '手机号码不能为空~', '.van-toast')
+    await shoot(page, `toast-sign-in-${theme}`, undefined, { waitForToasts: false })
     let answer: () => void = () => undefined
     await context.route(SEND_CODE, (route) => new Promise<void>((done) => (answer = done)).then(() => route.continue()))
     await topPage(page).getByPlaceholder('请输入手机号').fill('13800000009')
     await topPage(page).getByText('获取验证码').click()
-    await toastLegible(page, '加载中...')
+    await toastLegible(page, '加载中...', '.van-toast')
     await shoot(page, `loading-${theme}`, undefined, { waitForToasts: false })
     answer()
     await context.close()
@@ -100,15 +115,16 @@ describe('toasts and the loading indicator', () => {
 
   it.each(THEMES)('both stay legible whatever stylesheets load after them (%s)', async (theme) => {
     const { context, page } = await entryPage(theme)
+    await kitArrived(page)
     await topPage(page).locator('.auth-submit').click()
     await page.locator('.van-toast', { hasText: '手机号码不能为空~' }).waitFor()
     await loadEveryStylesheet(page)
-    await toastLegible(page, '手机号码不能为空~')
+    await toastLegible(page, '手机号码不能为空~', '.van-toast')
     let answer: () => void = () => undefined
     await context.route(SEND_CODE, (route) => new Promise<void>((done) => (answer = done)).then(() => route.continue()))
     await topPage(page).getByPlaceholder('请输入手机号').fill('13800000009')
     await topPage(page).getByText('获取验证码').click()
-    await toastLegible(page, '加载中...')
+    await toastLegible(page, '加载中...', '.van-toast')
     answer()
     await context.close()
   })

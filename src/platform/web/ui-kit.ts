@@ -1,17 +1,17 @@
-import { showLoadingToast, showToast, closeToast } from 'vant'
-// The styles one by one instead of 'vant/es/toast/style': that also pulls in the icon font, which text
-// toasts and the loading indicator never show.
+import { showConfirmDialog, showDialog, showLoadingToast, showToast, closeToast } from 'vant'
+// The styles one by one instead of 'vant/es/toast/style' and 'vant/es/dialog/style': those also pull in
+// the icon font, which text toasts, the loading indicator and dialogs never show.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
 import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
 import type { ConfirmOptions } from '../types'
 
-// The control kit's toast, part of the first download so that a first tap's message shows at once;
-// its dialog loads on first use (or once the page has loaded and the phone is idle). Vant keeps a
-// single toast: each call reuses it, so a message replaces the one before and the loading indicator
-// is never remounted.
+// The control kit's toast and dialog, loaded the first time one is shown. Vant keeps a single toast:
+// each call reuses it, so a message replaces the one before and the loading indicator is never remounted.
 
 // Vant draws toasts as unnamed dialogs: a message is announced as an alert, the indicator as a status,
 // each named by its text (the attributes reach the toast's element).
@@ -29,13 +29,20 @@ export function close(): void {
   closeToast()
 }
 
-const dialog = () => import('./ui-dialog')
-
-export function preloadDialog(): void {
-  dialog().catch(() => undefined)
-}
-
 /** Resolves true for confirm, false for cancel or when the dialog is closed otherwise. */
-export async function openDialog(options: ConfirmOptions): Promise<boolean> {
-  return (await dialog()).openDialog(options)
+export function openDialog(options: ConfirmOptions): Promise<boolean> {
+  const showCancel = options.showCancel !== false
+  const open = showCancel ? showConfirmDialog : showDialog
+  return open({
+    title: options.title ?? '',
+    message: options.content,
+    confirmButtonText: options.confirmText || '确定',
+    cancelButtonText: options.cancelText || '取消',
+    showCancelButton: showCancel,
+    // Named by its title, or by its message when it has none.
+    ...({ 'aria-label': options.title || options.content } as object),
+  }).then(
+    () => true,
+    () => false,
+  )
 }

@@ -1,32 +1,44 @@
 import type { ConfirmOptions, UiService } from '../types'
-import * as webKit from './ui-kit'
+import { createToastStandIn, type ToastDrawer } from './toast-stand-in'
 
-export type UiKit = typeof webKit
+export type UiKit = typeof import('./ui-kit')
 
 export const TOAST_DURATION_MS = 1500
 /** A quick answer never shows the loading indicator; a slow one shows it after this. */
 export const LOADING_DELAY_MS = 300
 
-const loadKit = (): Promise<UiKit> => Promise.resolve(webKit)
+const loadKit = (): Promise<UiKit> => import('./ui-kit')
 
 /**
  * Toasts, the loading indicator and dialogs. One toast at a time: the latest replaces the one before,
- * and a message takes the loading indicator's place, as on a phone. The toast comes with the first
- * download; the dialog loads on first use (or once the page has loaded and the phone is idle).
+ * and a message takes the loading indicator's place, as on a phone. The control kit loads once the
+ * page has loaded (or on first use); until it has arrived a stand-in of our own draws the toast, so
+ * a first tap is answered at once on any network.
  */
-export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
+export function createWebUi(load: () => Promise<UiKit> = loadKit, standIn: ToastDrawer = createToastStandIn()): UiService {
   let kit: Promise<UiKit> | null = null
+  let ready: UiKit | null = null
   // Calls reach the kit in the order they were made, whenever it arrives.
   const withKit = (task: (ui: UiKit) => void, failed: () => void = () => undefined) => {
-    kit ??= load()
+    kit ??= load().then((loaded) => (ready = loaded))
     kit.then(task, () => {
       // Offline, say: the next call tries again.
       kit = null
       failed()
     })
   }
+  /** The toast is drawn by the kit once it is there, until then by the stand-in, which then steps aside. */
+  const draw = (task: (ui: ToastDrawer) => void) => {
+    if (ready) {
+      standIn.close()
+      task(ready)
+      return
+    }
+    task(standIn)
+    withKit(() => undefined)
+  }
   if (typeof window !== 'undefined') {
-    const prefetch = () => setTimeout(() => withKit((ui) => ui.preloadDialog()), 1000)
+    const prefetch = () => setTimeout(() => withKit(() => undefined), 1000)
     if (document.readyState === 'complete') prefetch()
     else window.addEventListener('load', prefetch, { once: true })
   }
@@ -58,7 +70,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
     guardTaps(false)
     if (showing !== 'loading') return
     showing = 'nothing'
-    withKit((ui) => ui.close())
+    draw((ui) => ui.close())
   }
 
   function toast(text: string): void {
@@ -69,7 +81,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
     textEnds = setTimeout(() => {
       if (showing === 'text') showing = 'nothing'
     }, TOAST_DURATION_MS)
-    withKit((ui) => ui.showText(text, TOAST_DURATION_MS))
+    draw((ui) => ui.showText(text, TOAST_DURATION_MS))
   }
 
   function showLoading(title: string, mask = false): void {
@@ -77,7 +89,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
     const waiting = loadingTitle !== null
     loadingTitle = title
     if (showing === 'loading') {
-      withKit((ui) => ui.showSpinner(title))
+      draw((ui) => ui.showSpinner(title))
       return
     }
     if (waiting) return
@@ -85,7 +97,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
       if (loadingTitle === null) return
       showing = 'loading'
       const shown = loadingTitle
-      withKit((ui) => ui.showSpinner(shown))
+      draw((ui) => ui.showSpinner(shown))
     }, LOADING_DELAY_MS)
   }
 
@@ -106,7 +118,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
       window.addEventListener('popstate', onBack)
       pendingDialog = answer
       withKit(
-        (ui) => void ui.openDialog(options).then(answer, () => answer(false)),
+        (ui) => void ui.openDialog(options).then(answer),
         () => answer(false),
       )
     })
