@@ -32,9 +32,12 @@ export async function closeBrowser(): Promise<void> {
 
 export const baseUrl = (): string => inject('baseUrl')
 
+/** The phone's colour theme for every road: TOLVAR_E2E_THEME=dark runs them all in the dark theme. */
+const THEME = process.env.TOLVAR_E2E_THEME === 'dark' ? 'dark' : 'light'
+
 /** A fresh phone-sized context (empty storage) with the app opened. */
 export async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launchBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await (await launchBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme: THEME })
   const page = await context.newPage()
   await page.goto(baseUrl() + path)
   return { context, page }

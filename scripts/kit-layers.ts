@@ -11,15 +11,11 @@ import { dirname, join } from 'node:path'
  * of our styles stay outside any layer and so outrank the kit whatever its selectors. Every kit
  * stylesheet starts by naming the whole order, so whichever arrives first settles it.
  */
-interface Node {
-  remove(): void
-}
 interface Container {
-  nodes: Node[]
+  nodes?: unknown[]
   source?: { input: { file?: string } }
-  prepend(...nodes: unknown[]): void
-  append(...nodes: unknown[]): void
-  removeAll(): void
+  append(...nodes: unknown[]): unknown
+  removeAll(): unknown
 }
 interface Helpers {
   AtRule: new (fields: { name: string; params: string }) => Container
@@ -62,7 +58,7 @@ export function kitLayers() {
       const piece = KIT_BASE.test(file) ? 'base' : KIT_CSS.exec(file)?.[1]
       if (!piece) return
       const layer = new AtRule({ name: 'layer', params: `kit-${piece === 'base' ? 0 : (ranks.get(piece) ?? top)}` })
-      layer.append(...root.nodes)
+      layer.append(...(root.nodes ?? []))
       root.removeAll()
       root.append(new AtRule({ name: 'layer', params: order }), layer)
     },
