@@ -18,7 +18,7 @@ const loadKit = (): Promise<UiKit> => import('./ui-kit')
 export function createWebUi(load: () => Promise<UiKit> = loadKit, standIn: ToastDrawer = createToastStandIn()): UiService {
   let kit: Promise<UiKit> | null = null
   let ready: UiKit | null = null
-  // Calls reach the kit in the order they were made, whenever it arrives.
+  // Dialogs wait for the kit, in the order they were asked for.
   const withKit = (task: (ui: UiKit) => void, failed: () => void = () => undefined) => {
     kit ??= load().then((loaded) => (ready = loaded))
     kit.then(task, () => {
