@@ -10,7 +10,7 @@ function mountEntry() {
   const state = reactive({ passwordList: [] as string[], showKeyboard: true })
   const onComplete = vi.fn()
   const entry = createPayPassword(state, { onComplete })
-  const wrapper = mount(PayPassword, { props: { entry } })
+  const wrapper = mount(PayPassword, { props: { entry }, global: { components: { VanNumberKeyboard: NumberKeyboard } } })
   return { state, entry, onComplete, wrapper }
 }
 
