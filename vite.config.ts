@@ -6,14 +6,13 @@ import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { appShellWorker } from './scripts/app-shell-worker.ts'
 import { firstPaint } from './scripts/first-paint.ts'
 import { pxToRem } from './scripts/px-to-rem.ts'
-import { kitFramework } from './scripts/kit-framework.ts'
+import { kitLayers } from './scripts/kit-layers.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const stand = `http://127.0.0.1:${env.PORT || 8080}`
   return {
     plugins: [
-      kitFramework(),
       vantIconFont(),
       vue(),
       // Vant components are imported per use (tree-shaken); their styles only outside tests.
@@ -21,8 +20,9 @@ export default defineConfig(({ mode }) => {
       appShellWorker(),
       firstPaint(),
     ],
-    // Text sizes follow the reader's text size (ours and the control kit's styles).
-    css: { postcss: { plugins: [pxToRem()] } },
+    // The control kit's styles in cascade layers, so that load order never decides what is drawn;
+    // text sizes follow the reader's text size (ours and the kit's styles).
+    css: { postcss: { plugins: [kitLayers(), pxToRem()] } },
     server: {
       // `npm run dev` talks to a stand-in server started with `npm run server`.
       proxy: { '/api': stand, '/sandbox': stand, '/amap': stand, '/uploads': stand },

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process'
 import { createRequire } from 'node:module'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { png } from './png'
@@ -31,9 +32,12 @@ export async function closeBrowser(): Promise<void> {
 
 export const baseUrl = (): string => inject('baseUrl')
 
+/** The phone's colour theme for every road: TOLVAR_E2E_THEME=dark runs them all in the dark theme. */
+const THEME = process.env.TOLVAR_E2E_THEME === 'dark' ? 'dark' : 'light'
+
 /** A fresh phone-sized context (empty storage) with the app opened. */
 export async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launchBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await (await launchBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme: THEME })
   const page = await context.newPage()
   await page.goto(baseUrl() + path)
   return { context, page }
@@ -70,6 +74,7 @@ export async function onRoute(page: Page, route: string): Promise<void> {
 
 // ---- accessibility ----
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const CONTRAST_SCRIPT = fileURLToPath(new URL('./drawn-contrast.js', import.meta.url))
 
 interface AxeFinding {
   rule: string
@@ -102,15 +107,42 @@ export async function checkAccess(page: Page, where: string): Promise<void> {
       .map((v) => ({ rule: v.id, impact: String(v.impact), targets: v.nodes.map((n) => n.target.map(String).join(' ')) }))
   })
   expect.soft(findings as AxeFinding[], `accessibility of ${where}`).toEqual([])
+  const faults = (await drawnContrast(page)).filter((text) => text.ratio < text.needed)
+  expect.soft(faults, `text contrast of ${where}`).toEqual([])
+}
+
+export interface DrawnText {
+  text: string
+  /** The element that holds the text, as tag.class.class. */
+  where: string
+  ratio: number
+  /** 4.5, or 3 for large text (24 px, or 18.66 px bold). */
+  needed: number
+  colour: string
+  background: string
+}
+
+/**
+ * Every text on screen (inside `within`, when given) with its drawn colour against the background drawn
+ * behind it: axe leaves such pairs "incomplete" whenever it cannot tell the background, and then
+ * nothing fails. Text over a picture or a gradient is left out, as unknown.
+ */
+export async function drawnContrast(page: Page, within?: string): Promise<DrawnText[]> {
+  if (!(await page.evaluate(() => 'tolvarContrast' in window))) await page.addScriptTag({ path: CONTRAST_SCRIPT })
+  return page.evaluate((selector) => {
+    const measure = (window as unknown as { tolvarContrast: { measure(root: Element): DrawnText[] } }).tolvarContrast.measure
+    const roots = selector ? [...document.querySelectorAll(selector)] : [document.body]
+    return roots.flatMap((root) => measure(root))
+  }, within)
 }
 
 /** The input with this name on the visible page. */
 export const field = (page: Page, name: string) => topPage(page).locator(`input[name="${name}"]`)
 
-/** Screenshots wait until toasts and loading indicators have faded out; optionally scroll first. */
-export async function shoot(page: Page, name: string, scrollTop?: number): Promise<void> {
+/** Screenshots wait until toasts and loading indicators have faded out (unless they are the subject); optionally scroll first. */
+export async function shoot(page: Page, name: string, scrollTop?: number, { waitForToasts = true } = {}): Promise<void> {
   if (scrollTop !== undefined) await topPage(page).locator('.page-body').evaluate((el, top) => el.scrollTo(0, top), scrollTop)
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
+  if (waitForToasts) await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
   await checkAccess(page, name)
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
 }

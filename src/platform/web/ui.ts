@@ -1,4 +1,5 @@
 import type { ConfirmOptions, UiService } from '../types'
+import { createToastStandIn, type ToastDrawer } from './toast-stand-in'
 
 export type UiKit = typeof import('./ui-kit')
 
@@ -10,22 +11,34 @@ const loadKit = (): Promise<UiKit> => import('./ui-kit')
 
 /**
  * Toasts, the loading indicator and dialogs. One toast at a time: the latest replaces the one before,
- * and a message takes the loading indicator's place, as on a phone. The control kit loads on first use
- * (or once the page has loaded and the phone is idle).
+ * and a message takes the loading indicator's place, as on a phone. The control kit loads once the
+ * page has loaded (or on first use); until it has arrived a stand-in of our own draws the toast, so
+ * a first tap is answered at once on any network.
  */
-export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
+export function createWebUi(load: () => Promise<UiKit> = loadKit, standIn: ToastDrawer = createToastStandIn()): UiService {
   let kit: Promise<UiKit> | null = null
-  // Calls reach the kit in the order they were made, whenever it arrives.
+  let ready: UiKit | null = null
+  // Dialogs wait for the kit, in the order they were asked for.
   const withKit = (task: (ui: UiKit) => void, failed: () => void = () => undefined) => {
-    kit ??= load()
+    kit ??= load().then((loaded) => (ready = loaded))
     kit.then(task, () => {
       // Offline, say: the next call tries again.
       kit = null
       failed()
     })
   }
+  /** The toast is drawn by the kit once it is there, until then by the stand-in, which then steps aside. */
+  const draw = (task: (ui: ToastDrawer) => void) => {
+    if (ready) {
+      standIn.close()
+      task(ready)
+      return
+    }
+    task(standIn)
+    withKit(() => undefined)
+  }
   if (typeof window !== 'undefined') {
-    const prefetch = () => setTimeout(() => (kit ??= load()), 1000)
+    const prefetch = () => setTimeout(() => withKit(() => undefined), 1000)
     if (document.readyState === 'complete') prefetch()
     else window.addEventListener('load', prefetch, { once: true })
   }
@@ -57,7 +70,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
     guardTaps(false)
     if (showing !== 'loading') return
     showing = 'nothing'
-    withKit((ui) => ui.close())
+    draw((ui) => ui.close())
   }
 
   function toast(text: string): void {
@@ -68,7 +81,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
     textEnds = setTimeout(() => {
       if (showing === 'text') showing = 'nothing'
     }, TOAST_DURATION_MS)
-    withKit((ui) => ui.showText(text, TOAST_DURATION_MS))
+    draw((ui) => ui.showText(text, TOAST_DURATION_MS))
   }
 
   function showLoading(title: string, mask = false): void {
@@ -76,7 +89,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
     const waiting = loadingTitle !== null
     loadingTitle = title
     if (showing === 'loading') {
-      withKit((ui) => ui.showSpinner(title))
+      draw((ui) => ui.showSpinner(title))
       return
     }
     if (waiting) return
@@ -84,7 +97,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
       if (loadingTitle === null) return
       showing = 'loading'
       const shown = loadingTitle
-      withKit((ui) => ui.showSpinner(shown))
+      draw((ui) => ui.showSpinner(shown))
     }, LOADING_DELAY_MS)
   }
 

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { Picker } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ResourceRow } from '../../../../../api'
 import { createTestApp, testScope } from '../../../../../app/testing'
@@ -143,7 +142,7 @@ describe('RecoveryUser category picker', () => {
     await flushPromises()
     const wrapper = mount(RecoveryUser, {
       props: { model },
-      global: { components: { VanPicker: Picker }, stubs: { 'van-popup': { props: ['show'], template: '<div v-show="show"><slot /></div>' }, 'van-dialog': true } },
+      global: { stubs: { 'van-popup': { props: ['show'], template: '<div v-show="show"><slot /></div>' }, 'van-dialog': true } },
     })
     const selected = () => wrapper.find('.van-picker-column__item--selected').text()
     // The popup and the picker are loaded when first shown.
