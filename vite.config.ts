@@ -7,6 +7,7 @@ import { appShellWorker } from './scripts/app-shell-worker.ts'
 import { firstPaint } from './scripts/first-paint.ts'
 import { pxToRem } from './scripts/px-to-rem.ts'
 import { kitFramework } from './scripts/kit-framework.ts'
+import { contentPolicyFile } from './scripts/content-policy.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
       appShellWorker(),
       firstPaint(),
+      contentPolicyFile(),
     ],
     // Text sizes follow the reader's text size (ours and the control kit's styles).
     css: { postcss: { plugins: [pxToRem()] } },
