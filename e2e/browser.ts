@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
@@ -21,6 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  browser.on('context', watchContentPolicy)
   return browser
 }
 
@@ -77,6 +79,11 @@ interface AxeFinding {
   targets: string[]
 }
 
+/** Puts axe-core into the page: evaluated, as a script element would be refused by the page's content policy. */
+export async function loadAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'))
+}
+
 /**
  * Runs axe-core over what is on screen and fails (softly, so a road reports every screen) on serious
  * or critical findings. Every step of the roads passes here: `onRoute` on each screen, `shoot` on
@@ -92,7 +99,7 @@ export async function checkAccess(page: Page, where: string): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   )
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT })
+  await loadAxe(page)
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe
     // Target size (24 × 24 px or spaced apart) is off by default in axe; it is part of the bar here.
@@ -102,6 +109,40 @@ export async function checkAccess(page: Page, where: string): Promise<void> {
       .map((v) => ({ rule: v.id, impact: String(v.impact), targets: v.nodes.map((n) => n.target.map(String).join(' ')) }))
   })
   expect.soft(findings as AxeFinding[], `accessibility of ${where}`).toEqual([])
+  await checkContentPolicy(page, where)
+}
+
+// ---- content policy ----
+/** What each page's console said about the content policy, not yet checked. */
+const policyConsole = new WeakMap<Page, string[]>()
+
+/** Every context records what the content policy refused: the pages' violation events and console reports. */
+function watchContentPolicy(context: BrowserContext): void {
+  void context.addInitScript(() => {
+    const seen: string[] = []
+    Object.defineProperty(window, '__policyViolations', { value: seen })
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`)
+    })
+  })
+  context.on('page', (page) => {
+    const said: string[] = []
+    policyConsole.set(page, said)
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) said.push(message.text())
+    })
+  })
+}
+
+/** What the content policy refused on the page since this was last asked: its events and its console's reports. */
+export async function policyViolations(page: Page): Promise<{ events: string[]; console: string[] }> {
+  const events = await page.evaluate(() => ((window as unknown as { __policyViolations?: string[] }).__policyViolations ?? []).splice(0))
+  return { events, console: policyConsole.get(page)?.splice(0) ?? [] }
+}
+
+/** Fails (softly) on anything the content policy refused since the last step. */
+export async function checkContentPolicy(page: Page, where: string): Promise<void> {
+  expect.soft(await policyViolations(page), `content policy of ${where}`).toEqual({ events: [], console: [] })
 }
 
 /** The input with this name on the visible page. */
