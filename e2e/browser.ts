@@ -122,7 +122,7 @@ function watchContentPolicy(context: BrowserContext): void {
     const seen: string[] = []
     Object.defineProperty(window, '__policyViolations', { value: seen })
     document.addEventListener('securitypolicyviolation', (event) => {
-      seen.push(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`)
+      seen.push(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber}:${event.columnNumber})`)
     })
   })
   context.on('page', (page) => {
