@@ -15,7 +15,7 @@ let hooked = false
 const STYLE_DATA = 'data-tv-style'
 
 /** `style=` in every start tag renamed before parsing; the sanitiser still judges the result. */
-const stylesAsData = (html: string): string => html.replace(/<[a-z][^<>]*>/gi, (tag) => tag.replace(/(\s)style(\s*=)/gi, `$1${STYLE_DATA}$2`))
+export const stylesAsData = (html: string): string => html.replace(/<[a-z][^<>]*>/gi, (tag) => tag.replace(/(\s)style(\s*=)/gi, `$1${STYLE_DATA}$2`))
 
 /** Gives the rendered rich text its inline styles back. */
 export function applyInlineStyles(root: HTMLElement | undefined): void {
