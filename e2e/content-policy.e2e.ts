@@ -45,16 +45,21 @@ async function captionIsText(page: Page, shot: string): Promise<void> {
   await shoot(page, `${shot}-dark`)
 }
 
+/** The recycler opens the order from the orders tab and finds the address there as text, in both themes. */
+async function orderShowsText(mobile: string, title: string, route: string, shot: string): Promise<void> {
+  const { context, page } = await signedIn(mobile)
+  await openTab(page, '订单', RESOURCES_TAB)
+  await topPage(page).locator('[data-test=res-item]', { hasText: title }).click()
+  await onRoute(page, route)
+  await captionIsText(page, shot)
+  await context.close()
+}
+
 describe('text from another user', () => {
   it('a publisher\'s address with markup is shown as its letters on the household order page', async () => {
     const { title, aid } = await publishPickUpAt(PAYLOAD, '王女士', `旧衣物两袋${RUN}`)
     await paidOrder(HOUSEHOLD_RECYCLER, 3, '5.00', { resources_id: aid })
-    const { context, page } = await signedIn(HOUSEHOLD_RECYCLER)
-    await openTab(page, '订单', RESOURCES_TAB)
-    await topPage(page).locator('[data-test=res-item]', { hasText: title }).click()
-    await onRoute(page, ORDER)
-    await captionIsText(page, 'text-order-map')
-    await context.close()
+    await orderShowsText(HOUSEHOLD_RECYCLER, title, ORDER, 'text-order-map')
   })
 
   it('and on the enterprise order page once the publisher accepted the offer', async () => {
@@ -62,12 +67,7 @@ describe('text from another user', () => {
     await paidOrder(ENTERPRISE_RECYCLER, 4, '20.00', { resources_id: aid, price: '2200', contact: '赵经理', contact_telepone: '13700000000' })
     const recycler = await sessionOf(ENTERPRISE_RECYCLER)
     await call(OPS.confirmInquiry, { aid: String(aid), user_id: String(recycler.id) }, await tokenOf(ENTERPRISE))
-    const { context, page } = await signedIn(ENTERPRISE_RECYCLER)
-    await openTab(page, '订单', RESOURCES_TAB)
-    await topPage(page).locator('[data-test=res-item]', { hasText: title }).click()
-    await onRoute(page, WASTE_ORDER)
-    await captionIsText(page, 'text-waste-map')
-    await context.close()
+    await orderShowsText(ENTERPRISE_RECYCLER, title, WASTE_ORDER, 'text-waste-map')
   })
 })
 
