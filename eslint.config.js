@@ -5,6 +5,42 @@ import vueParser from 'vue-eslint-parser'
 // Models, store, api and common run headless: no browser globals and no control kit there.
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history', 'alert', 'confirm']
 
+// Text from the server reaches the screen only as text: no markup sinks outside the sanitised rich-text
+// component, and the map library gets elements made by mapCaption (src/platform/web/map-caption.ts).
+const AS_TEXT = 'Server text is shown as text: build elements with textContent (rich text only through src/components/rich-text).'
+const MAP_TEXT = 'The map library writes strings as markup: hand it mapCaption(text).'
+const markupSinks = {
+  'no-restricted-properties': [
+    'error',
+    ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'srcdoc'].map((property) => ({ property, message: AS_TEXT })),
+    ...['write', 'writeln'].map((property) => ({ object: 'document', property, message: AS_TEXT })),
+  ],
+  'no-restricted-syntax': [
+    'error',
+    // { innerHTML: ... } in render functions and Object.assign
+    { selector: 'Property[key.name=/^(innerHTML|outerHTML|srcdoc)$/]', message: AS_TEXT },
+    { selector: 'CallExpression[callee.property.name=/^(createContextualFragment|parseFromString)$/]', message: AS_TEXT },
+  ],
+  'vue/no-v-html': 'error',
+  'vue/no-restricted-v-bind': ['error', ...['innerHTML', 'outerHTML', 'inner-html', 'outer-html', 'srcdoc'].map((argument) => ({ argument, message: AS_TEXT }))],
+}
+/** The app's own code also hands no string to the map library where it writes markup. */
+const mapLibrarySinks = [
+  // tooltips, popups and their contents: only an element made from text
+  {
+    selector:
+      "CallExpression[callee.property.name=/^(bindTooltip|bindPopup|setContent|setTooltipContent|setPopupContent)$/]:not([arguments.0.type='CallExpression'][arguments.0.callee.name='mapCaption'])",
+    message: MAP_TEXT,
+  },
+  // L.divIcon({ html }), L.tooltip({ content }), L.popup({ content }), attributions: strings written as markup
+  {
+    selector:
+      'CallExpression:matches([callee.name=/^(divIcon|tooltip|popup|tileLayer|marker)$/], [callee.property.name=/^(divIcon|tooltip|popup|tileLayer|marker)$/]) > ObjectExpression > Property[key.name=/^(html|content|attribution)$/]',
+    message: MAP_TEXT,
+  },
+  { selector: 'CallExpression[callee.property.name=/^(addAttribution|setPrefix)$/]', message: MAP_TEXT },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'uploads/**', 'e2e/artifacts/**', 'test-results/**'] },
   ...tseslint.configs.recommended,
@@ -20,6 +56,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  { ignores: ['src/components/rich-text/**'], rules: markupSinks },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/components/rich-text/**'], rules: { 'no-restricted-syntax': [...markupSinks['no-restricted-syntax'], ...mapLibrarySinks] } },
   {
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts', 'src/store/**/*.ts', 'src/api/**/*.ts', 'src/common/**/*.ts'],
     ignores: ['**/*.test.ts'],

@@ -7,6 +7,7 @@ import { appShellWorker } from './scripts/app-shell-worker.ts'
 import { firstPaint } from './scripts/first-paint.ts'
 import { pxToRem } from './scripts/px-to-rem.ts'
 import { kitLayers } from './scripts/kit-layers.ts'
+import { contentPolicyFile } from './scripts/content-policy.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
       appShellWorker(),
       firstPaint(),
+      contentPolicyFile(),
     ],
     // The control kit's styles in cascade layers, so that load order never decides what is drawn;
     // text sizes follow the reader's text size (ours and the kit's styles).

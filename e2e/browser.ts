@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -22,6 +23,7 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  browser.on('context', watchContentPolicy)
   return browser
 }
 
@@ -82,6 +84,11 @@ interface AxeFinding {
   targets: string[]
 }
 
+/** Puts axe-core into the page: evaluated, as a script element would be refused by the page's content policy. */
+export async function loadAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'))
+}
+
 /**
  * Runs axe-core over what is on screen and fails (softly, so a road reports every screen) on serious
  * or critical findings. Every step of the roads passes here: `onRoute` on each screen, `shoot` on
@@ -97,7 +104,7 @@ export async function checkAccess(page: Page, where: string): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   )
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT })
+  await loadAxe(page)
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe
     // Target size (24 × 24 px or spaced apart) is off by default in axe; it is part of the bar here.
@@ -109,6 +116,7 @@ export async function checkAccess(page: Page, where: string): Promise<void> {
   expect.soft(findings as AxeFinding[], `accessibility of ${where}`).toEqual([])
   const faults = (await drawnContrast(page)).filter((text) => text.ratio < text.needed)
   expect.soft(faults, `text contrast of ${where}`).toEqual([])
+  await checkContentPolicy(page, where)
 }
 
 export interface DrawnText {
@@ -128,12 +136,45 @@ export interface DrawnText {
  * nothing fails. Text over a picture or a gradient is left out, as unknown.
  */
 export async function drawnContrast(page: Page, within?: string): Promise<DrawnText[]> {
-  if (!(await page.evaluate(() => 'tolvarContrast' in window))) await page.addScriptTag({ path: CONTRAST_SCRIPT })
+  if (!(await page.evaluate(() => 'tolvarContrast' in window))) await page.evaluate(readFileSync(CONTRAST_SCRIPT, 'utf8'))
   return page.evaluate((selector) => {
     const measure = (window as unknown as { tolvarContrast: { measure(root: Element): DrawnText[] } }).tolvarContrast.measure
     const roots = selector ? [...document.querySelectorAll(selector)] : [document.body]
     return roots.flatMap((root) => measure(root))
   }, within)
+}
+
+// ---- content policy ----
+/** What each page's console said about the content policy, not yet checked. */
+const policyConsole = new WeakMap<Page, string[]>()
+
+/** Every context records what the content policy refused: the pages' violation events and console reports. */
+function watchContentPolicy(context: BrowserContext): void {
+  void context.addInitScript(() => {
+    const seen: string[] = []
+    Object.defineProperty(window, '__policyViolations', { value: seen })
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber}:${event.columnNumber})`)
+    })
+  })
+  context.on('page', (page) => {
+    const said: string[] = []
+    policyConsole.set(page, said)
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) said.push(message.text())
+    })
+  })
+}
+
+/** What the content policy refused on the page since this was last asked: its events and its console's reports. */
+export async function policyViolations(page: Page): Promise<{ events: string[]; console: string[] }> {
+  const events = await page.evaluate(() => ((window as unknown as { __policyViolations?: string[] }).__policyViolations ?? []).splice(0))
+  return { events, console: policyConsole.get(page)?.splice(0) ?? [] }
+}
+
+/** Fails (softly) on anything the content policy refused since the last step. */
+export async function checkContentPolicy(page: Page, where: string): Promise<void> {
+  expect.soft(await policyViolations(page), `content policy of ${where}`).toEqual({ events: [], console: [] })
 }
 
 /** The input with this name on the visible page. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, closeBrowser, onRoute, routeOf, shoot, topPage, uploadPng } from './browser'
+import { call, closeBrowser, onRoute, policyViolations, routeOf, shoot, topPage, uploadPng } from './browser'
 import { signedIn } from './market'
 
 const HOME = '/pages/tab/home/index'
@@ -166,7 +166,8 @@ describe('marketplace browsing as a publisher', () => {
               '<p>第一段正文</p><img src="/static/home/household.svg" alt="图一">' +
               '<img src="/missing-picture.png" onerror="window.__pwned = \'img\'; alert(1)">' +
               '<script>window.__pwned = \'script\'</script>' +
-              '<p><a href="javascript:window.__pwned = \'link\'" data-test="bad-link">查看详情</a></p>',
+              '<p><a href="javascript:window.__pwned = \'link\'" data-test="bad-link">查看详情</a></p>' +
+              '<p style="text-align: center">第二段居中</p>',
           },
         }),
       }),
@@ -176,17 +177,28 @@ describe('marketplace browsing as a publisher', () => {
     const bar = await home.locator('.home-notice').boundingBox()
     if (!bar) throw new Error('no notice bar')
     await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2)
-    await onRoute(page, NEWS)
+    // (no check on arrival: the content policy refuses the handler below, which the test expects)
+    await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe(NEWS)
     const news = topPage(page)
     await expect.poll(() => news.locator('.rich-text p').first().innerText(), { timeout: 10000 }).toBe('第一段正文')
     await expect.poll(() => news.locator('.rich-text img').count()).toBe(2)
     await expect.poll(() => news.locator('.rich-text img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(await news.locator('.rich-text script').count()).toBe(0)
     expect(await news.locator('.rich-text [onerror]').count()).toBe(0)
+    // the article's own inline style is kept, set through the style object the content policy allows
+    expect(await news.locator('.rich-text p', { hasText: '第二段居中' }).evaluate((p) => getComputedStyle(p).textAlign)).toBe('center')
     await news.locator('.rich-text a').click()
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
     expect(dialogs).toEqual([])
+    // the sanitiser's reading of the body met the handler, and the content policy refused it there too
+    const refused: string[] = []
+    await expect
+      .poll(async () => {
+        refused.push(...(await policyViolations(page)).events)
+        return refused
+      }, { timeout: 5000 })
+      .toEqual([expect.stringMatching(/^script-src-attr refused inline/)])
     await shoot(page, 'browsing-news')
 
     await context.close()

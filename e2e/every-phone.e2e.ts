@@ -1,7 +1,6 @@
-import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { PHONE, baseUrl, closeBrowser, launchBrowser, onRoute, shoot, signInWithPassword, topPage } from './browser'
+import { PHONE, baseUrl, closeBrowser, launchBrowser, loadAxe, onRoute, shoot, signInWithPassword, topPage } from './browser'
 import {
   BALANCE_PAY,
   CHAOYANG_WGS84,
@@ -175,11 +174,9 @@ async function keypadFaults(page: Page): Promise<string[]> {
   })
 }
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-
 /** Contrast faults of the screen as it is shown (the colours of the theme in use). */
 async function contrastFaults(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource })
+  await loadAxe(page)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: object, opts: object) => Promise<{ violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe
     // a toast may be caught fading in or out, half transparent

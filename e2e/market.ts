@@ -32,8 +32,12 @@ export const RUN = String(Date.now()).slice(-5)
 
 // ---- stand-in server set-up over its operations ----
 export async function tokenOf(mobile: string): Promise<string> {
-  const { userinfo } = await call<{ userinfo: { user_token: string } }>('/v1/5c78dbfd977cf', { mobile, password: PASSWORD })
-  return userinfo.user_token
+  return (await sessionOf(mobile)).token
+}
+
+export async function sessionOf(mobile: string): Promise<{ token: string; id: number }> {
+  const { userinfo } = await call<{ userinfo: { user_token: string; id: number } }>('/v1/5c78dbfd977cf', { mobile, password: PASSWORD })
+  return { token: userinfo.user_token, id: userinfo.id }
 }
 
 export const PLACE = {
@@ -49,11 +53,17 @@ export const PLACE = {
 
 /** A household pick-up of the ordinary demo user in 朝阳区; gives its title. */
 export async function publishPickUp(contact: string, title = `旧书报一捆${RUN}`): Promise<string> {
+  return (await publishPickUpAt(PLACE.contact_address, contact, title)).title
+}
+
+/** A household pick-up at this contact address; gives its title and aid. */
+export async function publishPickUpAt(address: string, contact: string, title: string): Promise<{ title: string; aid: number }> {
   const token = await tokenOf(PUBLISHER)
   const [category] = await call<{ aid: number }[]>('/v1/60ee8fc624e32', {})
   const photo = await uploadPng(token, [240, 140, 26])
-  await call('/v1/60ee934a22f56', {
+  const { aid } = await call<{ aid: number }>('/v1/60ee934a22f56', {
     ...PLACE,
+    contact_address: address,
     aid: '',
     type: '1',
     title,
@@ -69,17 +79,21 @@ export async function publishPickUp(contact: string, title = `旧书报一捆${R
     unit: '',
     price: '',
   }, token)
-  return title
+  return { title, aid }
 }
 
 /** An enterprise lot of the enterprise demo user in 朝阳区, sub-industry 废钢; gives its title. */
 export async function publishLot(contact: string): Promise<string> {
+  return (await publishLotAt('国贸大厦B座地下二层', contact, `冲压废钢边角料${RUN}`)).title
+}
+
+/** An enterprise lot at this contact address; gives its title and aid. */
+export async function publishLotAt(address: string, contact: string, title: string): Promise<{ title: string; aid: number }> {
   const token = await tokenOf(ENTERPRISE)
   const photo = await uploadPng(token, [120, 128, 140])
-  const title = `冲压废钢边角料${RUN}`
-  await call('/v1/60ee934a22f56', {
+  const { aid } = await call<{ aid: number }>('/v1/60ee934a22f56', {
     ...PLACE,
-    contact_address: '国贸大厦B座地下二层',
+    contact_address: address,
     aid: '',
     type: '2',
     title,
@@ -95,7 +109,7 @@ export async function publishLot(contact: string): Promise<string> {
     contact,
     contact_telepone: ENTERPRISE,
   }, token)
-  return title
+  return { title, aid }
 }
 
 // ---- page helpers ----

@@ -236,8 +236,10 @@ async function largestPaint(session) {
       window.__largest = ''
       new PerformanceObserver((list) => {
         const entry = list.getEntries().at(-1)
-        const html = entry?.element?.outerHTML ?? ''
-        window.__largest = `${html.slice(0, html.indexOf('>') + 1)} at ${Math.round(entry.startTime)} ms unthrottled`
+        // the element's opening tag
+        const el = entry?.element
+        const tag = el ? `<${el.localName}${[...el.attributes].map((a) => ` ${a.name}="${a.value}"`).join('')}>` : ''
+        window.__largest = `${tag} at ${Math.round(entry.startTime)} ms unthrottled`
       }).observe({ type: 'largest-contentful-paint', buffered: true })
     })
     await page.goto(`${origin}/`, { waitUntil: 'load' })

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { FALLBACK_POLICY } from '../routes/client'
 import { openDatabase } from '../db/database'
 import { MIGRATIONS } from '../db/migrations'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -74,6 +75,26 @@ describe('serving the built client', () => {
       expect((await app.inject({ url })).statusCode).toBe(404)
     }
     expect((await app.inject({ method: 'POST', url: '/pages/x' })).statusCode).toBe(404)
+    await app.close()
+  })
+
+  it("sends the build's content policy with every document and worker script, and a script-only one for a build without it", async () => {
+    const dist = tempDir()
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tolvar</title>')
+    writeFileSync(join(dist, 'sw.js'), 'importScripts("/workbox-1a2b.js")')
+    writeFileSync(join(dist, 'workbox-1a2b.js'), '')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    const app = await buildServer({ dataFile: ':memory:', quiet: true, serveClientDir: dist, settings: cheap })
+    const policyOf = async (url: string) => (await app.inject({ url })).headers['content-security-policy']
+    const governed = ['/', '/index.html', '/pages/tab/home/index?x=1', '/sw.js', '/workbox-1a2b.js']
+    for (const url of governed) expect(await policyOf(url), url).toBe(FALLBACK_POLICY)
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(join(dist, '.vite', 'content-security-policy.txt'), "default-src 'self'; script-src 'self'\n")
+    // a rebuilt client's policy, without a restart
+    for (const url of governed) expect(await policyOf(url), url).toBe("default-src 'self'; script-src 'self'")
+    expect(await policyOf('/assets/app.js')).toBeUndefined()
+    expect((await app.inject({ url: '/api/v1/nothing' })).headers['content-security-policy']).toBeUndefined()
     await app.close()
   })
 })

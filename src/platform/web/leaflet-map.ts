@@ -1,6 +1,7 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { GeoPoint, MapMarker, MapView, MapViewOptions, MapViews } from '../types'
+import { mapCaption } from './map-caption'
 
 const MIN_ZOOM = 4
 const MAX_ZOOM = 18
@@ -23,7 +24,7 @@ function markerOf(shown: MapMarker): L.Marker {
     tooltipAnchor: [0, pin ? -shown.height : -shown.height / 2],
   })
   const marker = L.marker(latLngOf(shown), { icon, keyboard: false, interactive: false, alt: shown.label ?? '' })
-  if (shown.caption) marker.bindTooltip(shown.caption, { permanent: true, direction: 'top', className: 'tv-map-label' })
+  if (shown.caption) marker.bindTooltip(mapCaption(shown.caption), { permanent: true, direction: 'top', className: 'tv-map-label' })
   return marker
 }
 
