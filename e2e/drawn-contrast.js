@@ -52,9 +52,11 @@
   function measure(root) {
     const results = []
     // Boxes that let taps through (a toast, a guard) must be found under the text as well.
-    const seeAll = document.createElement('style')
-    seeAll.textContent = '* { pointer-events: auto !important; }'
-    document.head.append(seeAll)
+    // A constructed sheet, as the page's content policy refuses inline style elements.
+    const seeAll = new CSSStyleSheet()
+    seeAll.replaceSync('* { pointer-events: auto !important; }')
+    const adopted = document.adoptedStyleSheets
+    document.adoptedStyleSheets = [...adopted, seeAll]
     try {
       const judge = (element, text, colourOf, box) => {
         const x = box.left + box.width / 2
@@ -116,7 +118,7 @@
         judge(field, text, getComputedStyle(field, field.value ? null : '::placeholder').color, field.getBoundingClientRect())
       }
     } finally {
-      seeAll.remove()
+      document.adoptedStyleSheets = adopted
     }
     return results
   }
