@@ -52,11 +52,10 @@
   function measure(root) {
     const results = []
     // Boxes that let taps through (a toast, a guard) must be found under the text as well.
-    // A constructed sheet, as the page's content policy refuses inline style elements.
+    // A constructed sheet, as the page's content policy refuses a style element added by script.
     const seeAll = new CSSStyleSheet()
     seeAll.replaceSync('* { pointer-events: auto !important; }')
-    const adopted = document.adoptedStyleSheets
-    document.adoptedStyleSheets = [...adopted, seeAll]
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, seeAll]
     try {
       const judge = (element, text, colourOf, box) => {
         const x = box.left + box.width / 2
@@ -118,7 +117,7 @@
         judge(field, text, getComputedStyle(field, field.value ? null : '::placeholder').color, field.getBoundingClientRect())
       }
     } finally {
-      document.adoptedStyleSheets = adopted
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== seeAll)
     }
     return results
   }

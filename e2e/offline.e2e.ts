@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onRoute, shoot, topPage } from './browser'
+import { closeBrowser, onRoute, routeOf, shoot, topPage } from './browser'
 import { HOUSEHOLD_RECYCLER, NOW_PAY, RESOURCES_TAB, openTab, pickNextYear, publishPickUp, signedIn } from './market'
 
 afterAll(closeBrowser)
@@ -20,6 +20,12 @@ function operationsSent(page: Page): string[] {
   return sent
 }
 
+/** Marks the document on screen; `sameDocument` tells whether it is still there (not reloaded, no error page). */
+const markDocument = (page: Page) => page.evaluate(() => {
+    Object.defineProperty(window, 'tolvarMarked', { value: true })
+  })
+const sameDocument = (page: Page) => page.evaluate(() => 'tolvarMarked' in window)
+
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: BANNER })
 
 describe('when the connection drops', () => {
@@ -29,6 +35,8 @@ describe('when the connection drops', () => {
     await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10000 }).toBe(0)
     await expect(banner(page).count()).resolves.toBe(0)
 
+    // Code still on its way when the connection drops fails to load: that must not reload the app.
+    await markDocument(page)
     await context.setOffline(true)
     await banner(page).waitFor()
     await shoot(page, 'offline-listing')
@@ -36,6 +44,8 @@ describe('when the connection drops', () => {
     await context.setOffline(false)
     await expect.poll(() => banner(page).count()).toBe(0)
     await expect.poll(() => sent.filter((path) => path === ORDER_LIST).length, { timeout: 10000 }).toBe(1)
+    await expect(sameDocument(page)).resolves.toBe(true)
+    await expect(routeOf(page)).resolves.toBe(RESOURCES_TAB)
     await context.close()
   })
 

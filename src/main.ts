@@ -8,6 +8,7 @@ import { afterFirstFrame } from './app/web/first-frame'
 import { bindBrowserBack } from './app/web/history'
 import { isFirstPage, loadView } from './app/web/page-views'
 import { whenIdleAfterLoad } from './app/web/idle'
+import { reloadOnMissingChunk } from './app/web/missing-chunk'
 import type { PageLoader } from './app/page'
 import { ENTRY_PAGE } from './app/registry'
 import { createConfig } from './common/config'
@@ -33,14 +34,8 @@ const loadPage: PageLoader = async (route) => {
 }
 const app = buildApp(platform, config, loadPage, (http) => createDeferredApi(http, operationTables))
 
-// A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.
-// Once a minute at most, so that a chunk missing for good does not reload the app for ever.
-window.addEventListener('vite:preloadError', () => {
-  const last = Number(sessionStorage.getItem('tolvar-reloaded-at') || 0)
-  if (Date.now() - last < 60_000) return
-  sessionStorage.setItem('tolvar-reloaded-at', String(Date.now()))
-  window.location.reload()
-})
+// A chunk gone after a redeploy starts the app again; one lost to a dropped connection does not.
+reloadOnMissingChunk()
 
 afterFirstFrame(() => {
   // A signed-in start calls operations at once: their tables are asked for with the first requests

@@ -8,7 +8,7 @@ describe('the toast stand-in', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => {
     vi.useRealTimers()
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
   })
 
   it('shows one message at a time, announced, until its time ends', () => {
