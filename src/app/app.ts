@@ -7,7 +7,8 @@ import { createSessionStore, type SessionStore } from '../store/session'
 import { watchConnection, type Connection } from './connection'
 import { createEventChannel, type EventChannel } from './events'
 import { createNavigator, type Navigator } from './nav'
-import type { PageLoader } from './page'
+import type { PageModel } from './page'
+import type { PageScope } from './scope'
 
 /** Everything a screen model reaches; built once at start-up (tests build their own). */
 export interface App {
@@ -25,6 +26,12 @@ export interface App {
   uploadImgFun(headers: Record<string, string>, count?: number): Promise<UploadedImage[]>
 }
 
+/** Builds a page's model; whatever the page starts goes through `scope`, which ends with the page. */
+export type PageFactory = (app: App, scope: PageScope) => PageModel
+
+/** Finds the model factory of a route; undefined for a page whose screen is not built yet. */
+export type PageLoader = (route: string) => Promise<PageFactory | undefined>
+
 /** Builds the operations on the request client: at once (tests) or group by group on first use (the browser). */
 export type ApiFactory = (http: Http) => Api
 
@@ -32,12 +39,15 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
   const { device, ui } = platform
   // The navigator and the store refer to each other (sign-out relaunches); `app` ties them late.
   const built: { app?: App } = {}
+  const events = createEventChannel()
   const nav = createNavigator({
-    getApp: () => {
+    events,
+    visibility: device.visibility,
+    loadModel: async (route, scope) => {
+      const factory = await loadPage(route)
       if (!built.app) throw new Error('the app is not built yet')
-      return built.app
+      return factory?.(built.app, scope)
     },
-    loadPage,
     quit: () => device.system.quit(),
   })
   const session = createSessionStore(device.storage, (url) => nav.relaunch(url as Parameters<Navigator['relaunch']>[0]))
@@ -56,7 +66,7 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
     http,
     api: createApi(http),
     nav,
-    events: createEventChannel(),
+    events,
     ui,
     device,
     connection: watchConnection(device.network, () => nav.pullDown()),

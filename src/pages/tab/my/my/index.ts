@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ServiceInfo } from '../../../../api'
 import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
-import type { PageRoute } from '../../../../app/registry'
+import type { PageRoute } from '../../../../app/routes'
 
 /** A menu entry: `id` names the entry across both menus (3 the message centre, 8 the call). */
 export interface MenuEntry {

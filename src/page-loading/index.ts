@@ -1,0 +1,112 @@
+// How a page is loaded and drawn: its model and view are fetched (first pages side by side, the others
+// the model first, so that it starts its work, then the view), the view is drawn at once once it has
+// arrived or shows the loading state until then, and once a page is drawn the code of the pages one
+// tap away is fetched while the phone is idle (not on a data saver). A tap on a page whose code is not
+// there yet is answered at once by its frame (see the shell's opening frame).
+import { defineAsyncComponent, watch, type Component } from 'vue'
+import type { App, PageFactory, PageLoader } from '../app/app'
+import { pageEntry } from '../app/routes'
+import { pullRefresh } from '../app/web/frame-pieces'
+import LoadingState from '../components/loading-state/LoadingState.vue'
+import { whenIdleAfterLoad } from '../platform/web/idle'
+import { savesData } from '../platform/web/network'
+import { ENTRY_PAGE, FIRST_PAGES, type FirstPage } from './first-pages'
+
+export { ENTRY_PAGE, firstPage } from './first-pages'
+
+const pageFiles = () => import('./page-files')
+const FIRST = new Map<string, FirstPage>(Object.values(FIRST_PAGES).map((page) => [page.route, page]))
+const NOTHING: Component = { render: () => null }
+
+export interface PageLoading {
+  loadPage: PageLoader
+  /** The view the shell draws for a route: itself once loaded, otherwise one that loads it. */
+  viewOf(route: string): Component
+  /** From now on, fetches the pages one tap away from each page drawn. */
+  prefetchNextPages(app: App): void
+}
+
+export function createPageLoading(options: {
+  getApp: () => App
+  /** What every page but the entry page calls: loaded side by side with its code. */
+  operations: () => Promise<unknown>
+}): PageLoading {
+  const views = new Map<string, Component>()
+  const viewLoads = new Map<string, Promise<Component | undefined>>()
+  const wrappers = new Map<string, Component>()
+
+  async function loadModel(route: string): Promise<PageFactory | undefined> {
+    const load = FIRST.get(route)?.model ?? (await pageFiles()).modelOf(route)
+    return load && (await load()).default
+  }
+
+  function loadView(route: string): Promise<Component | undefined> {
+    const done = views.get(route)
+    if (done) return Promise.resolve(done)
+    let pending = viewLoads.get(route)
+    if (!pending) {
+      const first = FIRST.get(route)?.view
+      const own = first ? first() : pageFiles().then((files) => files.viewOf(route)?.())
+      // A page with pull-down refresh is drawn inside the kit's: they arrive together.
+      const frame = pageEntry(route)?.pullDownRefresh ? pullRefresh.load() : undefined
+      pending = Promise.all([own, frame])
+        .then(([module]) => {
+          if (module) views.set(route, module.default)
+          return module?.default
+        })
+        .finally(() => viewLoads.delete(route))
+      viewLoads.set(route, pending)
+    }
+    return pending
+  }
+
+  const loadPage: PageLoader = async (route) => {
+    if (route !== ENTRY_PAGE) options.operations().catch(() => undefined)
+    const first = FIRST.get(route)
+    if (!first) {
+      const factory = await loadModel(route)
+      loadView(route).catch(() => undefined)
+      return factory
+    }
+    // A first page opens with its view, so that its first frame is its own and not an empty one.
+    // What it draws besides is asked for after its own files, so that they are not queued behind.
+    const own = Promise.all([loadModel(route), loadView(route)])
+    for (const part of first.alongside?.(options.getApp()) ?? []) part?.catch(() => undefined)
+    return (await own)[0]
+  }
+
+  function viewOf(route: string): Component {
+    const ready = views.get(route)
+    if (ready) return ready
+    let view = wrappers.get(route)
+    if (!view) {
+      view = defineAsyncComponent({ loader: async () => (await loadView(route)) ?? NOTHING, loadingComponent: LoadingState, delay: 0 })
+      wrappers.set(route, view)
+    }
+    return view
+  }
+
+  function prefetchNextPages(app: App): void {
+    const fetched = new Set<string>()
+    watch(
+      () => app.nav.top,
+      (top) => {
+        if (!top) return
+        // Every later page is found through the list of page files: asked for once the first is drawn.
+        pageFiles().catch(() => undefined)
+        const next = top.entry.next
+        if (!next || savesData()) return
+        whenIdleAfterLoad(() => {
+          for (const route of next) {
+            if (fetched.has(route)) continue
+            fetched.add(route)
+            loadPage(route).catch(() => fetched.delete(route))
+          }
+        })
+      },
+      { immediate: true },
+    )
+  }
+
+  return { loadPage, viewOf, prefetchNextPages }
+}
