@@ -211,3 +211,52 @@ describe('page scope in the stack', () => {
     }
   })
 })
+
+describe('a page being opened', () => {
+  it('is `opening` from the tap until its model has arrived; a failed load leaves the stack as it was', async () => {
+    const app = { events: createEventChannel(), device: { visibility: new MemoryVisibility() } } as unknown as App
+    const arrivals: ((factory: PageFactory | Error) => void)[] = []
+    // Every live scope listens for the document's visibility.
+    let listening = 0
+    const visibility = {
+      hidden: false,
+      onChange(listener: (hidden: boolean) => void) {
+        listening += 1
+        const off = app.device.visibility.onChange(listener)
+        return () => {
+          listening -= 1
+          off()
+        }
+      },
+    }
+    const nav = createNavigator({
+      events: app.events,
+      visibility,
+      loadModel: (route, scope) =>
+        route === HOME
+          ? Promise.resolve({})
+          : new Promise((done, fail) => arrivals.push((factory) => (factory instanceof Error ? fail(factory) : done(factory(app, scope))))),
+      quit: () => undefined,
+    })
+    await nav.relaunch(HOME)
+    expect(nav.opening).toBeUndefined()
+    const pushed = nav.push(A)
+    await Promise.resolve()
+    expect(nav.opening?.path).toBe(A)
+    expect(nav.top?.route).toBe(HOME)
+    arrivals.shift()?.(() => ({}))
+    await pushed
+    expect(nav.opening).toBeUndefined()
+    expect(nav.top?.route).toBe(A)
+
+    const failed = nav.push(B)
+    await Promise.resolve()
+    expect(nav.opening?.path).toBe(B)
+    arrivals.shift()?.(new Error('offline'))
+    await expect(failed).rejects.toThrow('offline')
+    expect(nav.opening).toBeUndefined()
+    expect(nav.stack.map((page) => page.route)).toEqual([HOME, A])
+    // The scope made for the page that never opened has ended: only the two open pages listen.
+    expect(listening).toBe(2)
+  })
+})

@@ -20,6 +20,8 @@ const NOTHING: Component = { render: () => null }
 
 export interface PageLoading {
   loadPage: PageLoader
+  /** Fetches a route's view (and the frame piece it is drawn in). */
+  loadView(route: string): Promise<Component | undefined>
   /** The view the shell draws for a route: itself once loaded, otherwise one that loads it. */
   viewOf(route: string): Component
   /** From now on, fetches the pages one tap away from each page drawn. */
@@ -108,5 +110,5 @@ export function createPageLoading(options: {
     )
   }
 
-  return { loadPage, viewOf, prefetchNextPages }
+  return { loadPage, loadView, viewOf, prefetchNextPages }
 }

@@ -1,5 +1,5 @@
 import type { App } from '../../../app/app'
-import { createContentPage } from './content-page'
+import { createContentPage } from '../shared/content-page'
 
 /** "关于我们": the article about the platform. */
 export default function aboutUsPage(app: App) {

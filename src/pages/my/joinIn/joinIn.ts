@@ -1,5 +1,5 @@
 import type { App } from '../../../app/app'
-import { createContentPage } from '../aboutUs/content-page'
+import { createContentPage } from '../shared/content-page'
 
 export const JOIN_LEFT = '/static/my/join-left.png'
 export const JOIN_RIGHT = '/static/my/join-right.png'

@@ -1,5 +1,5 @@
 import type { App } from '../../../app/app'
-import { createContentPage } from '../aboutUs/content-page'
+import { createContentPage } from '../shared/content-page'
 
 /** "隐私协议": the privacy agreement; the indicator stays until the text is on screen. */
 export default function privacyPage(app: App) {

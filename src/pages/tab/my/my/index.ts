@@ -39,7 +39,6 @@ export const RECYCLER_MENU: readonly MenuEntry[] = [
 export const SETTING_PAGE = '/pages/my/setting/setting'
 export const PERSON_INFO_PAGE = '/pages/my/personInfo/personInfo'
 export const PERSON_CENTER_PAGE = '/pages/my/personInfo/personCenter'
-export const DEFAULT_AVATAR = '/static/register/avatar.svg'
 
 const isPublisher = (type: unknown) => Number(type) === 1 || Number(type) === 2
 const isRecord = (value: unknown): value is Record<string, unknown> =>
