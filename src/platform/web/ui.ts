@@ -1,4 +1,5 @@
 import type { ConfirmOptions, UiService } from '../types'
+import { whenIdleAfterLoad } from './idle'
 
 export type UiKit = typeof import('./ui-kit')
 
@@ -24,11 +25,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit): UiService {
       failed()
     })
   }
-  if (typeof window !== 'undefined') {
-    const prefetch = () => setTimeout(() => (kit ??= load()), 1000)
-    if (document.readyState === 'complete') prefetch()
-    else window.addEventListener('load', prefetch, { once: true })
-  }
+  if (typeof window !== 'undefined') whenIdleAfterLoad(() => void (kit ??= load()))
 
   /** What the one toast shows now. */
   let showing: 'nothing' | 'text' | 'loading' = 'nothing'
