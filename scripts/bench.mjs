@@ -33,7 +33,7 @@ const LIGHTHOUSE_RUNS = quick ? 1 : 3
 const WARM_TAPS = quick ? 4 : 10
 const COLD_TAPS = quick ? 2 : 5
 const RELOADS = quick ? 3 : 6
-// --only=taps,reload runs a part of it (the bytes always).
+// --only=taps,reload runs a part of it (the bytes always); --only=slow the first taps on a slow network.
 const parts = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7).split(',')
 const only = (part) => !parts || parts.includes(part)
 const SW_PATTERNS = ['*/sw.js', '*/registerSW.js', '*/workbox-*.js']
@@ -333,7 +333,8 @@ function tapIn(page, selector, route) {
         if (!target) return failTap(new Error(`nothing matches ${selector}`))
         const drawn = () => {
           const section = [...document.querySelectorAll('section.page')].find((el) => el.dataset.route === route && el.style.display !== 'none')
-          if (!section || section.querySelector('.placeholder')) return false
+          // The loading state is the page's frame, not its own drawing.
+          if (!section || section.querySelector('.placeholder, .loading-state')) return false
           const body = section.querySelector('.page-body')
           return Boolean(body && (body.innerText.trim() || body.querySelector('[class*="skeleton"]')))
         }
@@ -432,6 +433,84 @@ async function tapTimings() {
   return results
 }
 
+// ---- first taps on a slow network ----
+// The network of a poor mobile connection; the CPU as for the taps above. Each tap is made 300 ms after
+// its control is drawn on a fresh start (the HTTP cache emptied), as a user taps what they see.
+const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 200 * 1024, uploadThroughput: 200 * 1024 }
+const SLOW_RUNS = quick ? 2 : 3
+const REGISTER = '/pages/user/login/register/index'
+const ENTRY = '/pages/user/login/login-code/index'
+const FIRST_TAPS = [
+  { name: 'entry page: 登录 with empty fields → toast', session: null, ready: `${visible(ENTRY)} .auth-submit`, feedback: 'toast' },
+  { name: 'entry page: 注册账号 → registration page', session: null, ready: `${visible(ENTRY)} .auth-link.muted`, feedback: 'page', route: REGISTER },
+  { name: 'publisher home: 发布 → release popup', session: 'publisher', ready: `${visible(HOME)} [data-test="publish"]`, feedback: 'popup' },
+  { name: 'publisher home → household listing', session: 'publisher', ready: `${visible(HOME)} [data-test="entry-household"]`, feedback: 'page', route: LISTING },
+  { name: 'recycler home: a row → its detail', session: 'recycler', ready: `${visible(HOME)} [data-test="resource-row"]`, feedback: 'page', route: '/pages/home/wasteRecoveryHome/wasteDetail' },
+]
+
+/** Clicks, then waits for the frame that first shows an answer to the tap. */
+function tapToFeedback(page, selector, feedback, route) {
+  return page.evaluate(
+    ({ selector, feedback, route }) =>
+      new Promise((resolveTap, failTap) => {
+        const drawn = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden'
+        // A toast with its text, the release popup (or what stands for it while it loads), a page or its frame.
+        const answers = {
+          toast: () => [...document.querySelectorAll('.van-toast')].some((el) => drawn(el) && el.textContent.trim()),
+          popup: () => [...document.querySelectorAll('[data-test="release-popup"], .piece-loading')].some(drawn),
+          page: () =>
+            Boolean(document.querySelector(`[data-opening="${route}"]`)) ||
+            [...document.querySelectorAll('section.page')].some((el) => el.dataset.route === route && el.style.display !== 'none' && el.innerText.trim()),
+        }
+        const target = document.querySelector(selector)
+        if (!target) return failTap(new Error(`nothing matches ${selector}`))
+        const start = performance.now()
+        let done = false
+        const finish = () => {
+          if (done || !answers[feedback]()) return
+          done = true
+          observer.disconnect()
+          // The frame that shows it: after the next animation frame, once that frame has been produced.
+          requestAnimationFrame(() => setTimeout(() => resolveTap(performance.now() - start), 0))
+        }
+        const observer = new MutationObserver(finish)
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+        target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+        finish()
+        setTimeout(() => failTap(new Error(`no answer to ${selector}`)), 20000)
+      }),
+    { selector, feedback, route },
+  )
+}
+
+async function slowFirstTaps() {
+  const results = []
+  for (const tap of FIRST_TAPS) {
+    const context = await browser.newContext(phone)
+    await context.addInitScript(tap.session ? seedScript(sessions[tap.session]) : 'localStorage.clear()')
+    const runs = []
+    try {
+      for (let i = 0; i < SLOW_RUNS; i++) {
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Network.enable')
+        await cdp.send('Network.clearBrowserCache')
+        await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        await page.goto(`${origin}/`)
+        await page.locator(tap.ready).first().waitFor({ timeout: 30000 })
+        await sleep(300)
+        runs.push(await tapToFeedback(page, tap.ready, tap.feedback, tap.route))
+        await page.close()
+      }
+    } finally {
+      await context.close()
+    }
+    results.push({ name: tap.name, median: median(runs), worst: Math.max(...runs) })
+  }
+  return results
+}
+
 // ---- the recycler home's reload ----
 async function recyclerReload() {
   const context = await browser.newContext(phone)
@@ -511,6 +590,7 @@ try {
   const audits = only('lighthouse') ? await lighthouseRuns() : {}
   const taps = only('taps') ? await tapTimings() : []
   const reload = only('reload') ? await recyclerReload() : null
+  const slow = only('slow') ? await slowFirstTaps() : []
 
   const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`)
   console.log(`\nTolvar benchmark (service workers blocked; ${origin}; CPU ${CPU_SLOWDOWN}x for taps and reloads)`)
@@ -523,9 +603,9 @@ try {
   line('deepest request chain', String(entry.first.chain))
   line('fetched after it was drawn', `${entry.later.requests} requests, JS ${kb(entry.later.js)}, CSS ${kb(entry.later.css)}`)
   for (const request of entry.list) console.log(`    ${request}`)
-  // The bundler may fold a lazily imported module into the entry chunk; the route table must stay out.
+  // The bundler may fold a lazily imported module into the entry chunk; the list of page files must stay out.
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'))
-  if (!manifest['src/app/routes.ts']?.isDynamicEntry) console.log('  NOTE: the route table is part of the entry chunk')
+  if (!manifest['src/page-loading/page-files.ts']?.isDynamicEntry) console.log('  NOTE: the list of page files is part of the entry chunk')
   console.log(`\nLighthouse 12, mobile, simulated throttling (median of ${LIGHTHOUSE_RUNS})`)
   for (const [name, r] of Object.entries(audits)) {
     line(name, `score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, ${r.requests} requests`)
@@ -534,6 +614,8 @@ try {
   }
   console.log(`\nTaps to the next page's own frame (median; warm of ${WARM_TAPS}, cold of ${COLD_TAPS})`)
   for (const tap of taps) line(tap.name, `warm ${ms(tap.warm)}, cold ${ms(tap.cold)}`)
+  if (slow.length) console.log(`\nFirst taps on a slow network (${SLOW_NETWORK.latency} ms latency, 200 KB/s, CPU ${CPU_SLOWDOWN}x): tap → first visible answer (median and worst of ${SLOW_RUNS})`)
+  for (const tap of slow) line(tap.name, `${ms(tap.median)} (worst ${ms(tap.worst)})`)
   if (reload) console.log(`\nRecycler home reload (${openInDistrict} open pick-ups in its district; ${reload.rows} rows, ${reload.elements} elements drawn)`)
   if (reload) line('unchanged reply: scripting', `${ms(reload.unchanged.script)}, without collection ${ms(reload.unchanged.bare)} (style and layout ${ms(reload.unchanged.layout)})`)
   if (reload) line('changed reply: scripting', `${ms(reload.changed.script)}, without collection ${ms(reload.changed.bare)} (style and layout ${ms(reload.changed.layout)})`)

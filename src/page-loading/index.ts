@@ -94,11 +94,11 @@ export function createPageLoading(options: {
       () => app.nav.top,
       (top) => {
         if (!top) return
-        // Every later page is found through the list of page files: asked for once the first is drawn.
-        pageFiles().catch(() => undefined)
-        const next = top.entry.next
-        if (!next || savesData()) return
+        const next = savesData() ? [] : (top.entry.next ?? [])
         whenIdleAfterLoad(() => {
+          // Every later page is found through the list of page files (a tap before it has arrived
+          // asks for it: the page's frame answers the tap meanwhile).
+          pageFiles().catch(() => undefined)
           for (const route of next) {
             if (fetched.has(route)) continue
             fetched.add(route)
