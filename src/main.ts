@@ -35,7 +35,9 @@ afterFirstFrame(() => {
   createApp(Shell, { app, viewOf: pages.viewOf }).mount('#app')
   bindBrowserBack(app)
   void launch(app, first)
-  pages.prefetchNextPages(app)
-  // The offline shell only helps later: it loads once the phone is idle.
-  whenIdleAfterLoad(() => import('./platform/web/app-shell-worker').then((worker) => worker.registerAppShellWorker(), () => undefined))
+  // What only helps later (the next pages' code, the offline shell) loads once the phone is idle.
+  whenIdleAfterLoad(() => {
+    import('./page-loading/prefetch').then((prefetch) => prefetch.prefetchNextPages(app, pages), () => undefined)
+    import('./platform/web/app-shell-worker').then((worker) => worker.registerAppShellWorker(), () => undefined)
+  })
 })

@@ -1,31 +1,24 @@
 // How a page is loaded and drawn: its model and view are fetched (first pages side by side, the others
-// the model first, so that it starts its work, then the view), the view is drawn at once once it has
-// arrived or shows the loading state until then, and once a page is drawn the code of the pages one
-// tap away is fetched while the phone is idle (not on a data saver). A tap on a page whose code is not
-// there yet is answered at once by its frame (see the shell's opening frame).
-import { defineAsyncComponent, watch, type Component } from 'vue'
+// the model first, so that it starts its work, then the view), the view is drawn as soon as it has
+// arrived (the frame shows the loading state until then). What is fetched ahead: ./prefetch.ts. A tap
+// on a page whose code is not there yet is answered at once by its frame (the shell's opening frame).
+import { shallowReactive, type Component } from 'vue'
 import type { App, PageFactory, PageLoader } from '../app/app'
 import { pageEntry } from '../app/routes'
 import { pullRefresh } from '../app/web/frame-pieces'
-import LoadingState from '../components/loading-state/LoadingState.vue'
-import { whenIdleAfterLoad } from '../platform/web/idle'
-import { savesData } from '../platform/web/network'
 import { ENTRY_PAGE, FIRST_PAGES, type FirstPage } from './first-pages'
 
 export { ENTRY_PAGE, firstPage } from './first-pages'
 
-const pageFiles = () => import('./page-files')
+export const pageFiles = () => import('./page-files')
 const FIRST = new Map<string, FirstPage>(Object.values(FIRST_PAGES).map((page) => [page.route, page]))
-const NOTHING: Component = { render: () => null }
 
 export interface PageLoading {
   loadPage: PageLoader
   /** Fetches a route's view (and the frame piece it is drawn in). */
   loadView(route: string): Promise<Component | undefined>
-  /** The view the shell draws for a route: itself once loaded, otherwise one that loads it. */
-  viewOf(route: string): Component
-  /** From now on, fetches the pages one tap away from each page drawn. */
-  prefetchNextPages(app: App): void
+  /** The view of a route once it has arrived (asking for it otherwise); the shell redraws when it does. */
+  viewOf(route: string): Component | undefined
 }
 
 export function createPageLoading(options: {
@@ -33,9 +26,8 @@ export function createPageLoading(options: {
   /** What every page but the entry page calls: loaded side by side with its code. */
   operations: () => Promise<unknown>
 }): PageLoading {
-  const views = new Map<string, Component>()
+  const views = shallowReactive(new Map<string, Component>())
   const viewLoads = new Map<string, Promise<Component | undefined>>()
-  const wrappers = new Map<string, Component>()
 
   async function loadModel(route: string): Promise<PageFactory | undefined> {
     const load = FIRST.get(route)?.model ?? (await pageFiles()).modelOf(route)
@@ -77,38 +69,11 @@ export function createPageLoading(options: {
     return (await own)[0]
   }
 
-  function viewOf(route: string): Component {
+  function viewOf(route: string): Component | undefined {
     const ready = views.get(route)
-    if (ready) return ready
-    let view = wrappers.get(route)
-    if (!view) {
-      view = defineAsyncComponent({ loader: async () => (await loadView(route)) ?? NOTHING, loadingComponent: LoadingState, delay: 0 })
-      wrappers.set(route, view)
-    }
-    return view
+    if (!ready) loadView(route).catch(() => undefined)
+    return ready
   }
 
-  function prefetchNextPages(app: App): void {
-    const fetched = new Set<string>()
-    watch(
-      () => app.nav.top,
-      (top) => {
-        if (!top) return
-        const next = savesData() ? [] : (top.entry.next ?? [])
-        whenIdleAfterLoad(() => {
-          // Every later page is found through the list of page files (a tap before it has arrived
-          // asks for it: the page's frame answers the tap meanwhile).
-          pageFiles().catch(() => undefined)
-          for (const route of next) {
-            if (fetched.has(route)) continue
-            fetched.add(route)
-            loadPage(route).catch(() => fetched.delete(route))
-          }
-        })
-      },
-      { immediate: true },
-    )
-  }
-
-  return { loadPage, loadView, viewOf, prefetchNextPages }
+  return { loadPage, loadView, viewOf }
 }

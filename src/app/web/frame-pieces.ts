@@ -1,14 +1,28 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { shallowRef, type Component } from 'vue'
 
 /**
- * A piece of the frame that not every page draws: once loaded it is drawn directly (a wrapper would
- * draw its content a turn later); before that through a wrapper that loads it.
+ * A piece of the frame that not every page draws, loaded with the first page that needs it. `view()`
+ * gives it once it has arrived (asking for it otherwise); the frame draws without it until then.
  */
 function framePiece(load: () => Promise<{ default: Component }>) {
-  let ready: Component | undefined
-  const fetch = () => load().then((module) => (ready = module.default))
-  const late = defineAsyncComponent(fetch)
-  return { load: fetch, view: (): Component => ready ?? late }
+  const ready = shallowRef<Component>()
+  let loading: Promise<Component> | undefined
+  const fetch = () =>
+    (loading ??= load().then(
+      (module) => (ready.value = module.default),
+      (error: unknown) => {
+        // Offline, say: the next page that needs it asks again.
+        loading = undefined
+        throw error
+      },
+    ))
+  return {
+    load: fetch,
+    view(): Component | undefined {
+      if (!ready.value) fetch().catch(() => undefined)
+      return ready.value
+    },
+  }
 }
 
 // The control kit's pull-down refresh, which only a few pages use, arrives with the first of them.
