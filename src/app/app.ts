@@ -29,8 +29,11 @@ export interface App {
 /** Builds a page's model; whatever the page starts goes through `scope`, which ends with the page. */
 export type PageFactory = (app: App, scope: PageScope) => PageModel
 
-/** Finds the model factory of a route; undefined for a page whose screen is not built yet. */
-export type PageLoader = (route: string) => Promise<PageFactory | undefined>
+/**
+ * Finds the model factory of a route; undefined for a page whose screen is not built yet. A page
+ * whose code has arrived is answered at once, not through a promise.
+ */
+export type PageLoader = (route: string) => Promise<PageFactory | undefined> | PageFactory | undefined
 
 /** Builds the operations on the request client: at once (tests) or group by group on first use (the browser). */
 export type ApiFactory = (http: Http) => Api
@@ -43,10 +46,13 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
   const nav = createNavigator({
     events,
     visibility: device.visibility,
-    loadModel: async (route, scope) => {
-      const factory = await loadPage(route)
-      if (!built.app) throw new Error('the app is not built yet')
-      return factory?.(built.app, scope)
+    loadModel: (route, scope) => {
+      const make = (factory: PageFactory | undefined) => {
+        if (!built.app) throw new Error('the app is not built yet')
+        return factory?.(built.app, scope)
+      }
+      const factory = loadPage(route)
+      return factory instanceof Promise ? factory.then(make) : make(factory)
     },
     quit: () => device.system.quit(),
   })

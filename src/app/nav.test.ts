@@ -213,7 +213,7 @@ describe('page scope in the stack', () => {
 })
 
 describe('a page being opened', () => {
-  it('is `opening` from the tap until its model has arrived; a failed load leaves the stack as it was', async () => {
+  it('is `opening` from the tap until its model has arrived, unless its code is there; a failed load leaves the stack as it was', async () => {
     const app = { events: createEventChannel(), device: { visibility: new MemoryVisibility() } } as unknown as App
     const arrivals: ((factory: PageFactory | Error) => void)[] = []
     // Every live scope listens for the document's visibility.
@@ -232,14 +232,17 @@ describe('a page being opened', () => {
     const nav = createNavigator({
       events: app.events,
       visibility,
+      // The home's code is there: it is built at once.
       loadModel: (route, scope) =>
         route === HOME
-          ? Promise.resolve({})
+          ? {}
           : new Promise((done, fail) => arrivals.push((factory) => (factory instanceof Error ? fail(factory) : done(factory(app, scope))))),
       quit: () => undefined,
     })
-    await nav.relaunch(HOME)
+    const relaunched = nav.relaunch(HOME)
+    await Promise.resolve()
     expect(nav.opening).toBeUndefined()
+    await relaunched
     const pushed = nav.push(A)
     await Promise.resolve()
     expect(nav.opening?.path).toBe(A)

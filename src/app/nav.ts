@@ -67,8 +67,11 @@ function callHook(model: PageModel, hook: LifecycleHook, ...args: unknown[]): vo
 }
 
 export interface NavigatorOptions extends ScopeServices {
-  /** Builds a route's model with its scope; undefined for a page whose screen is not built yet. */
-  loadModel: (route: PageRoute, scope: PageScope) => Promise<PageModel | undefined>
+  /**
+   * Builds a route's model with its scope; undefined for a page whose screen is not built yet. A
+   * promise while the page's code is on its way (the shell shows the page's frame meanwhile).
+   */
+  loadModel: (route: PageRoute, scope: PageScope) => Promise<PageModel | undefined> | PageModel | undefined
   quit: () => void
 }
 
@@ -95,10 +98,11 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     const entry = pageEntry(route)
     if (!entry) throw new NavigationError(`unknown page ${route}`)
     const scope = markRaw(createPageScope({ events: options.events, visibility: options.visibility }))
-    opening.entry = entry
     let built: PageModel | undefined
     try {
-      built = await options.loadModel(entry.path as PageRoute, scope.scope)
+      const loading = options.loadModel(entry.path as PageRoute, scope.scope)
+      if (loading instanceof Promise) opening.entry = entry
+      built = await loading
     } catch (error) {
       scope.end()
       throw error

@@ -29,9 +29,13 @@ export function createPageLoading(options: {
   const views = shallowReactive(new Map<string, Component>())
   const viewLoads = new Map<string, Promise<Component | undefined>>()
 
+  // Models that have arrived: a page opened again, or fetched ahead, opens in the same turn.
+  const models = new Map<string, PageFactory | undefined>()
   async function loadModel(route: string): Promise<PageFactory | undefined> {
     const load = FIRST.get(route)?.model ?? (await pageFiles()).modelOf(route)
-    return load && (await load()).default
+    const factory = load && (await load()).default
+    models.set(route, factory)
+    return factory
   }
 
   function loadView(route: string): Promise<Component | undefined> {
@@ -54,8 +58,13 @@ export function createPageLoading(options: {
     return pending
   }
 
-  const loadPage: PageLoader = async (route) => {
+  const loadPage: PageLoader = (route) => {
     if (route !== ENTRY_PAGE) options.operations().catch(() => undefined)
+    if (models.has(route)) return models.get(route)
+    return fetchPage(route)
+  }
+
+  async function fetchPage(route: string): Promise<PageFactory | undefined> {
     const first = FIRST.get(route)
     if (!first) {
       const factory = await loadModel(route)

@@ -23,7 +23,7 @@ export function prefetchNextPages(app: App, pages: PageLoading): void {
         for (const route of next) {
           if (fetched.has(route)) continue
           fetched.add(route)
-          pages.loadPage(route).catch(() => fetched.delete(route))
+          Promise.resolve(pages.loadPage(route)).catch(() => fetched.delete(route))
         }
       })
     },
