@@ -6,7 +6,9 @@
 //     publisher and as a recycler;
 //   - taps at 4x CPU, to the next page's own first frame: warm (its code already loaded) and cold
 //     (a fresh start, the HTTP cache emptied, then whatever the app fetched while idle);
-//   - the recycler home's 5 s reload with 1,000 open releases in its district, scripting per reload.
+//   - the recycler home's 5 s reload with 1,000 open releases in its district, scripting per reload;
+//   - first taps on a slow network (400 ms latency, 200 KB/s): tap → first visible answer (a toast, the
+//     release popup, a page or its frame) on a fresh start, for the entry page and both homes.
 // Service workers are blocked everywhere, so every figure is a first visit's.
 // Usage: npm run bench [-- --no-build] [-- --quick] (--quick: one Lighthouse run and fewer taps).
 // Each audit names its largest paint and what Lighthouse's simulation of it waited for last.
@@ -325,37 +327,7 @@ async function lighthouseRuns() {
 
 // ---- taps ----
 /** Clicks, then waits until `route` is the visible page and has drawn something of its own. */
-function tapIn(page, selector, route) {
-  return page.evaluate(
-    ({ selector, route }) =>
-      new Promise((resolveTap, failTap) => {
-        const target = document.querySelector(selector)
-        if (!target) return failTap(new Error(`nothing matches ${selector}`))
-        const drawn = () => {
-          const section = [...document.querySelectorAll('section.page')].find((el) => el.dataset.route === route && el.style.display !== 'none')
-          // The loading state is the page's frame, not its own drawing.
-          if (!section || section.querySelector('.placeholder, .loading-state')) return false
-          const body = section.querySelector('.page-body')
-          return Boolean(body && (body.innerText.trim() || body.querySelector('[class*="skeleton"]')))
-        }
-        const start = performance.now()
-        let done = false
-        const finish = () => {
-          if (done || !drawn()) return
-          done = true
-          observer.disconnect()
-          // The frame that shows it: after the next animation frame, once that frame has been produced.
-          requestAnimationFrame(() => setTimeout(() => resolveTap(performance.now() - start), 0))
-        }
-        const observer = new MutationObserver(finish)
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-        target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
-        finish()
-        setTimeout(() => failTap(new Error(`${route} was not drawn`)), 15000)
-      }),
-    { selector, route },
-  )
-}
+const tapIn = (page, selector, route) => tapUntil(page, selector, 'drawn', route)
 
 const visible = (route) => `section.page[data-route="${route}"]:not([style*="display: none"])`
 const HOME = '/pages/tab/home/index'
@@ -448,26 +420,35 @@ const FIRST_TAPS = [
   { name: 'recycler home: a row → its detail', session: 'recycler', ready: `${visible(HOME)} [data-test="resource-row"]`, feedback: 'page', route: '/pages/home/wasteRecoveryHome/wasteDetail' },
 ]
 
-/** Clicks, then waits for the frame that first shows an answer to the tap. */
-function tapToFeedback(page, selector, feedback, route) {
+/**
+ * Clicks, then waits for the frame that first shows `answer`: the page `route` drawn with something of
+ * its own, a toast with its text, the release popup (or what stands for it while it loads), or the
+ * page `route` or its frame.
+ */
+function tapUntil(page, selector, answer, route) {
   return page.evaluate(
-    ({ selector, feedback, route }) =>
+    ({ selector, answer, route }) =>
       new Promise((resolveTap, failTap) => {
-        const drawn = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden'
-        // A toast with its text, the release popup (or what stands for it while it loads), a page or its frame.
+        const shown = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden'
+        const sections = () => [...document.querySelectorAll('section.page')].filter((el) => el.dataset.route === route && el.style.display !== 'none')
         const answers = {
-          toast: () => [...document.querySelectorAll('.van-toast')].some((el) => drawn(el) && el.textContent.trim()),
-          popup: () => [...document.querySelectorAll('[data-test="release-popup"], .piece-loading')].some(drawn),
-          page: () =>
-            Boolean(document.querySelector(`[data-opening="${route}"]`)) ||
-            [...document.querySelectorAll('section.page')].some((el) => el.dataset.route === route && el.style.display !== 'none' && el.innerText.trim()),
+          drawn: () =>
+            sections().some((section) => {
+              // The loading state is the page's frame, not its own drawing.
+              if (section.querySelector('.placeholder, .loading-state')) return false
+              const body = section.querySelector('.page-body')
+              return Boolean(body && (body.innerText.trim() || body.querySelector('[class*="skeleton"]')))
+            }),
+          toast: () => [...document.querySelectorAll('.van-toast')].some((el) => shown(el) && el.textContent.trim()),
+          popup: () => [...document.querySelectorAll('[data-test="release-popup"], .piece-loading')].some(shown),
+          page: () => Boolean(document.querySelector(`[data-opening="${route}"]`)) || sections().some((el) => el.innerText.trim()),
         }
         const target = document.querySelector(selector)
         if (!target) return failTap(new Error(`nothing matches ${selector}`))
         const start = performance.now()
         let done = false
         const finish = () => {
-          if (done || !answers[feedback]()) return
+          if (done || !answers[answer]()) return
           done = true
           observer.disconnect()
           // The frame that shows it: after the next animation frame, once that frame has been produced.
@@ -479,7 +460,7 @@ function tapToFeedback(page, selector, feedback, route) {
         finish()
         setTimeout(() => failTap(new Error(`no answer to ${selector}`)), 20000)
       }),
-    { selector, feedback, route },
+    { selector, answer, route },
   )
 }
 
@@ -500,7 +481,7 @@ async function slowFirstTaps() {
         await page.goto(`${origin}/`)
         await page.locator(tap.ready).first().waitFor({ timeout: 30000 })
         await sleep(300)
-        runs.push(await tapToFeedback(page, tap.ready, tap.feedback, tap.route))
+        runs.push(await tapUntil(page, tap.ready, tap.feedback, tap.route))
         await page.close()
       }
     } finally {
