@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import layers from './scripts/eslint-layers.mjs'
 
 // Models, store, api and common run headless: no browser globals and no control kit there.
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history', 'alert', 'confirm']
@@ -60,7 +61,8 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/components/rich-text/**'], rules: { 'no-restricted-syntax': [...markupSinks['no-restricted-syntax'], ...mapLibrarySinks] } },
   {
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts', 'src/store/**/*.ts', 'src/api/**/*.ts', 'src/common/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // The on-demand kit pieces are a helper of views, not a model.
+    ignores: ['**/*.test.ts', 'src/components/lazy-kit/*.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Reach device services through the App (src/platform).' }))],
       'no-restricted-imports': [
@@ -74,5 +76,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Which folder may import which (README.md, Folders), and no import loops. Tests and the test
+  // harness may import anything.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/testing.ts'],
+    plugins: { layers },
+    rules: { 'layers/direction': 'error', 'layers/no-loop': 'error' },
   },
 )

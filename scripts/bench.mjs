@@ -6,7 +6,9 @@
 //     publisher and as a recycler;
 //   - taps at 4x CPU, to the next page's own first frame: warm (its code already loaded) and cold
 //     (a fresh start, the HTTP cache emptied, then whatever the app fetched while idle);
-//   - the recycler home's 5 s reload with 1,000 open releases in its district, scripting per reload.
+//   - the recycler home's 5 s reload with 1,000 open releases in its district, scripting per reload;
+//   - first taps on a slow network (400 ms latency, 200 KB/s): tap → first visible answer (a toast, the
+//     release popup, a page or its frame) on a fresh start, for the entry page and both homes.
 // Service workers are blocked everywhere, so every figure is a first visit's.
 // Usage: npm run bench [-- --no-build] [-- --quick] (--quick: one Lighthouse run and fewer taps).
 // Each audit names its largest paint and what Lighthouse's simulation of it waited for last.
@@ -33,7 +35,7 @@ const LIGHTHOUSE_RUNS = quick ? 1 : 3
 const WARM_TAPS = quick ? 4 : 10
 const COLD_TAPS = quick ? 2 : 5
 const RELOADS = quick ? 3 : 6
-// --only=taps,reload runs a part of it (the bytes always).
+// --only=taps,reload runs a part of it (the bytes always); --only=slow the first taps on a slow network.
 const parts = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7).split(',')
 const only = (part) => !parts || parts.includes(part)
 const SW_PATTERNS = ['*/sw.js', '*/registerSW.js', '*/workbox-*.js']
@@ -327,36 +329,7 @@ async function lighthouseRuns() {
 
 // ---- taps ----
 /** Clicks, then waits until `route` is the visible page and has drawn something of its own. */
-function tapIn(page, selector, route) {
-  return page.evaluate(
-    ({ selector, route }) =>
-      new Promise((resolveTap, failTap) => {
-        const target = document.querySelector(selector)
-        if (!target) return failTap(new Error(`nothing matches ${selector}`))
-        const drawn = () => {
-          const section = [...document.querySelectorAll('section.page')].find((el) => el.dataset.route === route && el.style.display !== 'none')
-          if (!section || section.querySelector('.placeholder')) return false
-          const body = section.querySelector('.page-body')
-          return Boolean(body && (body.innerText.trim() || body.querySelector('[class*="skeleton"]')))
-        }
-        const start = performance.now()
-        let done = false
-        const finish = () => {
-          if (done || !drawn()) return
-          done = true
-          observer.disconnect()
-          // The frame that shows it: after the next animation frame, once that frame has been produced.
-          requestAnimationFrame(() => setTimeout(() => resolveTap(performance.now() - start), 0))
-        }
-        const observer = new MutationObserver(finish)
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-        target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
-        finish()
-        setTimeout(() => failTap(new Error(`${route} was not drawn`)), 15000)
-      }),
-    { selector, route },
-  )
-}
+const tapIn = (page, selector, route) => tapUntil(page, selector, 'drawn', route)
 
 const visible = (route) => `section.page[data-route="${route}"]:not([style*="display: none"])`
 const HOME = '/pages/tab/home/index'
@@ -430,6 +403,93 @@ async function tapTimings() {
     }
   } finally {
     await context.close()
+  }
+  return results
+}
+
+// ---- first taps on a slow network ----
+// The network of a poor mobile connection; the CPU as for the taps above. Each tap is made 300 ms after
+// its control is drawn on a fresh start (the HTTP cache emptied), as a user taps what they see.
+const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 200 * 1024, uploadThroughput: 200 * 1024 }
+const SLOW_RUNS = quick ? 2 : 3
+const REGISTER = '/pages/user/login/register/index'
+const ENTRY = '/pages/user/login/login-code/index'
+const FIRST_TAPS = [
+  { name: 'entry page: 登录 with empty fields → toast', session: null, ready: `${visible(ENTRY)} .auth-submit`, feedback: 'toast' },
+  { name: 'entry page: 注册账号 → registration page', session: null, ready: `${visible(ENTRY)} .auth-link.muted`, feedback: 'page', route: REGISTER },
+  { name: 'publisher home: 发布 → release popup', session: 'publisher', ready: `${visible(HOME)} [data-test="publish"]`, feedback: 'popup' },
+  { name: 'publisher home → household listing', session: 'publisher', ready: `${visible(HOME)} [data-test="entry-household"]`, feedback: 'page', route: LISTING },
+  { name: 'recycler home: a row → its detail', session: 'recycler', ready: `${visible(HOME)} [data-test="resource-row"]`, feedback: 'page', route: '/pages/home/wasteRecoveryHome/wasteDetail' },
+]
+
+/**
+ * Clicks, then waits for the frame that first shows `answer`: the page `route` drawn with something of
+ * its own, a toast with its text, the release popup (or what stands for it while it loads), or the
+ * page `route` or its frame.
+ */
+function tapUntil(page, selector, answer, route) {
+  return page.evaluate(
+    ({ selector, answer, route }) =>
+      new Promise((resolveTap, failTap) => {
+        const shown = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden'
+        const sections = () => [...document.querySelectorAll('section.page')].filter((el) => el.dataset.route === route && el.style.display !== 'none')
+        const answers = {
+          drawn: () =>
+            sections().some((section) => {
+              // The loading state is the page's frame, not its own drawing.
+              if (section.querySelector('.placeholder, .loading-state')) return false
+              const body = section.querySelector('.page-body')
+              return Boolean(body && (body.innerText.trim() || body.querySelector('[class*="skeleton"]')))
+            }),
+          toast: () => [...document.querySelectorAll('.van-toast')].some((el) => shown(el) && el.textContent.trim()),
+          popup: () => [...document.querySelectorAll('[data-test="release-popup"], .piece-loading')].some(shown),
+          page: () => Boolean(document.querySelector(`[data-opening="${route}"]`)) || sections().some((el) => el.innerText.trim()),
+        }
+        const target = document.querySelector(selector)
+        if (!target) return failTap(new Error(`nothing matches ${selector}`))
+        const start = performance.now()
+        let done = false
+        const finish = () => {
+          if (done || !answers[answer]()) return
+          done = true
+          observer.disconnect()
+          // The frame that shows it: after the next animation frame, once that frame has been produced.
+          requestAnimationFrame(() => setTimeout(() => resolveTap(performance.now() - start), 0))
+        }
+        const observer = new MutationObserver(finish)
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+        target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+        finish()
+        setTimeout(() => failTap(new Error(`no answer to ${selector}`)), 20000)
+      }),
+    { selector, answer, route },
+  )
+}
+
+async function slowFirstTaps() {
+  const results = []
+  for (const tap of FIRST_TAPS) {
+    const context = await browser.newContext(phone)
+    await context.addInitScript(tap.session ? seedScript(sessions[tap.session]) : 'localStorage.clear()')
+    const runs = []
+    try {
+      for (let i = 0; i < SLOW_RUNS; i++) {
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Network.enable')
+        await cdp.send('Network.clearBrowserCache')
+        await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        await page.goto(`${origin}/`)
+        await page.locator(tap.ready).first().waitFor({ timeout: 30000 })
+        await sleep(300)
+        runs.push(await tapUntil(page, tap.ready, tap.feedback, tap.route))
+        await page.close()
+      }
+    } finally {
+      await context.close()
+    }
+    results.push({ name: tap.name, median: median(runs), worst: Math.max(...runs) })
   }
   return results
 }
@@ -513,6 +573,7 @@ try {
   const audits = only('lighthouse') ? await lighthouseRuns() : {}
   const taps = only('taps') ? await tapTimings() : []
   const reload = only('reload') ? await recyclerReload() : null
+  const slow = only('slow') ? await slowFirstTaps() : []
 
   const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`)
   console.log(`\nTolvar benchmark (service workers blocked; ${origin}; CPU ${CPU_SLOWDOWN}x for taps and reloads)`)
@@ -525,9 +586,9 @@ try {
   line('deepest request chain', String(entry.first.chain))
   line('fetched after it was drawn', `${entry.later.requests} requests, JS ${kb(entry.later.js)}, CSS ${kb(entry.later.css)}`)
   for (const request of entry.list) console.log(`    ${request}`)
-  // The bundler may fold a lazily imported module into the entry chunk; the route table must stay out.
+  // The bundler may fold a lazily imported module into the entry chunk; the list of page files must stay out.
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'))
-  if (!manifest['src/app/routes.ts']?.isDynamicEntry) console.log('  NOTE: the route table is part of the entry chunk')
+  if (!manifest['src/page-loading/page-files.ts']?.isDynamicEntry) console.log('  NOTE: the list of page files is part of the entry chunk')
   console.log(`\nLighthouse 12, mobile, simulated throttling (median of ${LIGHTHOUSE_RUNS})`)
   for (const [name, r] of Object.entries(audits)) {
     line(name, `score ${r.score}, LCP ${(r.lcp / 1000).toFixed(2)} s, FCP ${(r.fcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, ${r.requests} requests`)
@@ -536,6 +597,8 @@ try {
   }
   console.log(`\nTaps to the next page's own frame (median; warm of ${WARM_TAPS}, cold of ${COLD_TAPS})`)
   for (const tap of taps) line(tap.name, `warm ${ms(tap.warm)}, cold ${ms(tap.cold)}`)
+  if (slow.length) console.log(`\nFirst taps on a slow network (${SLOW_NETWORK.latency} ms latency, 200 KB/s, CPU ${CPU_SLOWDOWN}x): tap → first visible answer (median and worst of ${SLOW_RUNS})`)
+  for (const tap of slow) line(tap.name, `${ms(tap.median)} (worst ${ms(tap.worst)})`)
   if (reload) console.log(`\nRecycler home reload (${openInDistrict} open pick-ups in its district; ${reload.rows} rows, ${reload.elements} elements drawn)`)
   if (reload) line('unchanged reply: scripting', `${ms(reload.unchanged.script)}, without collection ${ms(reload.unchanged.bare)} (style and layout ${ms(reload.unchanged.layout)})`)
   if (reload) line('changed reply: scripting', `${ms(reload.changed.script)}, without collection ${ms(reload.changed.bare)} (style and layout ${ms(reload.changed.layout)})`)

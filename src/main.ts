@@ -1,52 +1,38 @@
 import { createApp } from 'vue'
 import { createDeferredApi } from './api/deferred'
-import { buildApp } from './app/app'
-import { launch, launchPage } from './app/launch'
-import { loadPageModel } from './app/page-loader'
+import { buildApp, type App } from './app/app'
+import { launch } from './app/launch'
 import Shell from './app/web/Shell.vue'
 import { afterFirstFrame } from './app/web/first-frame'
 import { bindBrowserBack } from './app/web/history'
-import { isFirstPage, loadView } from './app/web/page-views'
-import { whenIdleAfterLoad } from './app/web/idle'
 import { reloadOnMissingChunk } from './app/web/missing-chunk'
-import type { PageLoader } from './app/page'
-import { ENTRY_PAGE } from './app/registry'
 import { createConfig } from './common/config'
+import { createPageLoading, ENTRY_PAGE, firstPage } from './page-loading'
 import { createWebPlatform } from './platform/web'
+import { whenIdleAfterLoad } from './platform/web/idle'
 import './app/web/base.css'
 
 // The only place that wires the browser platform.
 const config = createConfig(import.meta.env)
 const platform = createWebPlatform(config)
-// A first page of a cold start (nothing is on screen yet) opens once its model and view have both
-// arrived, fetched side by side. Any other page opens with its model and draws its view at once when
-// it is already there (fetched ahead while idle, see prefetch.ts), otherwise as soon as it arrives:
-// asked for after the model, so that the model has started its work (a position fix, say) first.
-// Every page but the entry page calls operations of the tables: they load side by side with its code.
 const operationTables = () => import('./api')
-const loadPage: PageLoader = async (route) => {
-  if (route !== ENTRY_PAGE) operationTables().catch(() => undefined)
-  const userType = app.session.state.userInfo.user_type
-  if (isFirstPage(route)) return (await Promise.all([loadPageModel(route), loadView(route, userType)]))[0]
-  const factory = await loadPageModel(route)
-  loadView(route, userType).catch(() => undefined)
-  return factory
-}
-const app = buildApp(platform, config, loadPage, (http) => createDeferredApi(http, operationTables))
+const pages = createPageLoading({ getApp: () => app, operations: operationTables })
+const app: App = buildApp(platform, config, pages.loadPage, (http) => createDeferredApi(http, operationTables))
 
 // A chunk gone after a redeploy starts the app again; one lost to a dropped connection does not.
 reloadOnMissingChunk()
 
 afterFirstFrame(() => {
+  const first = firstPage(app.session.state)
   // A signed-in start calls operations at once: their tables are asked for with the first requests
   // (after the launch screen's frame, which needs none of them).
-  if (launchPage(app.session.state.token, app.session.state.userInfo.audit_status) !== ENTRY_PAGE) operationTables().catch(() => undefined)
-  createApp(Shell, { app }).mount('#app')
+  if (first.route !== ENTRY_PAGE) operationTables().catch(() => undefined)
+  createApp(Shell, { app, viewOf: pages.viewOf }).mount('#app')
   bindBrowserBack(app)
-  void launch(app)
+  void launch(app, first)
   // What only helps later (the next pages' code, the offline shell) loads once the phone is idle.
   whenIdleAfterLoad(() => {
-    import('./app/web/prefetch').then((prefetch) => prefetch.prefetchNextPages(app, loadPage), () => undefined)
+    import('./page-loading/prefetch').then((prefetch) => prefetch.prefetchNextPages(app, pages), () => undefined)
     import('./platform/web/app-shell-worker').then((worker) => worker.registerAppShellWorker(), () => undefined)
   })
 })

@@ -7,7 +7,8 @@ import { createSessionStore, type SessionStore } from '../store/session'
 import { watchConnection, type Connection } from './connection'
 import { createEventChannel, type EventChannel } from './events'
 import { createNavigator, type Navigator } from './nav'
-import type { PageLoader } from './page'
+import type { PageModel } from './page'
+import type { PageScope } from './scope'
 
 /** Everything a screen model reaches; built once at start-up (tests build their own). */
 export interface App {
@@ -28,6 +29,15 @@ export interface App {
   uploadImgFun(headers: Record<string, string>, count: number | undefined, page: UploadIndicator): Promise<UploadedImage[]>
 }
 
+/** Builds a page's model; whatever the page starts goes through `scope`, which ends with the page. */
+export type PageFactory = (app: App, scope: PageScope) => PageModel
+
+/**
+ * Finds the model factory of a route; undefined for a page whose screen is not built yet. A page
+ * whose code has arrived is answered at once, not through a promise.
+ */
+export type PageLoader = (route: string) => Promise<PageFactory | undefined> | PageFactory | undefined
+
 /** Builds the operations on the request client: at once (tests) or group by group on first use (the browser). */
 export type ApiFactory = (http: Http) => Api
 
@@ -35,12 +45,19 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
   const { device, ui } = platform
   // The navigator and the store refer to each other (sign-out relaunches); `app` ties them late.
   const built: { app?: App } = {}
+  const events = createEventChannel()
   const nav = createNavigator({
-    getApp: () => {
-      if (!built.app) throw new Error('the app is not built yet')
-      return built.app
+    events,
+    visibility: device.visibility,
+    ui,
+    loadModel: (route, scope) => {
+      const make = (factory: PageFactory | undefined) => {
+        if (!built.app) throw new Error('the app is not built yet')
+        return factory?.(built.app, scope)
+      }
+      const factory = loadPage(route)
+      return factory instanceof Promise ? factory.then(make) : make(factory)
     },
-    loadPage,
     quit: () => device.system.quit(),
   })
   const session = createSessionStore(device.storage, (url) => nav.relaunch(url as Parameters<Navigator['relaunch']>[0]))
@@ -59,7 +76,7 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
     http,
     api: createApi(http),
     nav,
-    events: createEventChannel(),
+    events,
     ui,
     device,
     connection: watchConnection(device.network, () => nav.pullDown()),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PageFactory } from './page'
+import type { PageFactory } from './app'
 import { createTestApp } from './testing'
 
 const HALL = '/pages/tab/resources/index'

@@ -1,9 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MemoryVisibility } from '../platform/memory'
-import type { App } from './app'
+import type { App, PageFactory } from './app'
 import { createEventChannel } from './events'
 import { createNavigator } from './nav'
-import type { PageFactory } from './page'
+
+/** A navigator that builds the given pages' models with `app`. */
+function navigatorOf(app: App, factoryOf: (route: string) => PageFactory | undefined, quit: () => void = () => undefined) {
+  return createNavigator({
+    events: app.events,
+    visibility: app.device.visibility,
+    loadModel: async (route, scope) => factoryOf(route)?.(app, scope),
+    quit,
+  })
+}
 
 const HOME = '/pages/tab/home/index'
 const HALL = '/pages/tab/resources/index'
@@ -27,11 +36,7 @@ function setup() {
     })
   const names: Record<string, string> = { [HOME]: 'home', [HALL]: 'hall', [MY]: 'my', [A]: 'A', [B]: 'B', [C]: 'C' }
   const app = { events: createEventChannel(), device: { visibility: new MemoryVisibility() } } as unknown as App
-  const nav = createNavigator({
-    getApp: () => app,
-    loadPage: async (route) => (names[route] ? probe(names[route]) : undefined),
-    quit: () => quits.push(1),
-  })
+  const nav = navigatorOf(app, (route) => (names[route] ? probe(names[route]) : undefined), () => quits.push(1))
   const take = () => log.splice(0)
   return { nav, log, take, quits, routes: () => nav.stack.map((p) => names[p.route] ?? p.route) }
 }
@@ -153,7 +158,7 @@ describe('page stack lifecycle', () => {
     expect(quits).toHaveLength(2)
   })
 
-  it('opens a route whose screen is not built as a placeholder with its registry title', async () => {
+  it('opens a route whose screen is not built as a placeholder with its table title', async () => {
     const { nav } = setup()
     await nav.relaunch('/pages/my/aboutUs/aboutUs')
     expect(nav.top).toMatchObject({ built: false, title: '关于我们' })
@@ -183,7 +188,7 @@ describe('page scope in the stack', () => {
       [B]: (_app, scope) => ({ onLoad: () => scope.every(10, () => ticks.push('B')) }),
       [C]: (_app, scope) => ({ onLoad: () => scope.once('update-succ', () => ticks.push('C heard')) }),
     }
-    const nav = createNavigator({ getApp: () => app, loadPage: async (route) => pages[route], quit: () => undefined })
+    const nav = navigatorOf(app, (route) => pages[route])
     vi.useFakeTimers()
     try {
       await nav.relaunch(B)
@@ -204,5 +209,57 @@ describe('page scope in the stack', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a page being opened', () => {
+  it('is `opening` from the tap until its model has arrived, unless its code is there; a failed load leaves the stack as it was', async () => {
+    const app = { events: createEventChannel(), device: { visibility: new MemoryVisibility() } } as unknown as App
+    const arrivals: ((factory: PageFactory | Error) => void)[] = []
+    // Every live scope listens for the document's visibility.
+    let listening = 0
+    const visibility = {
+      hidden: false,
+      onChange(listener: (hidden: boolean) => void) {
+        listening += 1
+        const off = app.device.visibility.onChange(listener)
+        return () => {
+          listening -= 1
+          off()
+        }
+      },
+    }
+    const nav = createNavigator({
+      events: app.events,
+      visibility,
+      // The home's code is there: it is built at once.
+      loadModel: (route, scope) =>
+        route === HOME
+          ? {}
+          : new Promise((done, fail) => arrivals.push((factory) => (factory instanceof Error ? fail(factory) : done(factory(app, scope))))),
+      quit: () => undefined,
+    })
+    const relaunched = nav.relaunch(HOME)
+    await Promise.resolve()
+    expect(nav.opening).toBeUndefined()
+    await relaunched
+    const pushed = nav.push(A)
+    await Promise.resolve()
+    expect(nav.opening?.path).toBe(A)
+    expect(nav.top?.route).toBe(HOME)
+    arrivals.shift()?.(() => ({}))
+    await pushed
+    expect(nav.opening).toBeUndefined()
+    expect(nav.top?.route).toBe(A)
+
+    const failed = nav.push(B)
+    await Promise.resolve()
+    expect(nav.opening?.path).toBe(B)
+    arrivals.shift()?.(new Error('offline'))
+    await expect(failed).rejects.toThrow('offline')
+    expect(nav.opening).toBeUndefined()
+    expect(nav.stack.map((page) => page.route)).toEqual([HOME, A])
+    // The scope made for the page that never opened has ended: only the two open pages listen.
+    expect(listening).toBe(2)
   })
 })

@@ -1,9 +1,8 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { App } from './app'
-import type { LifecycleHook, PageLoader, PageModel } from './page'
+import type { LifecycleHook, PageModel } from './page'
 import { splitUrl, type PageQuery } from './query'
-import { findPage, TABS, type PageEntry, type PageRoute } from './registry'
-import { createPageScope, type ScopeControl } from './scope'
+import { pageEntry, TABS, type PageEntry, type PageRoute } from './routes'
+import { createPageScope, type PageScope, type ScopeControl, type ScopeServices } from './scope'
 
 export type PageUrl = PageRoute | `${PageRoute}?${string}`
 
@@ -17,7 +16,7 @@ export interface LivePage {
   readonly built: boolean
   /** The page's lifetime: ended at onUnload, paused while hidden. */
   readonly scope: ScopeControl
-  /** The title bar text; starts as the registry title, pages may change it. */
+  /** The title bar text; starts as the table title, pages may change it. */
   title: string
   /** The pull-down refresh indicator is showing. */
   refreshing: boolean
@@ -37,6 +36,8 @@ export interface Navigator {
   readonly top: LivePage | undefined
   /** Every live page: hidden tab pages kept alive, then the stack. The shell renders them all. */
   readonly alive: readonly LivePage[]
+  /** A page being opened whose code has not arrived yet: the shell shows its frame meanwhile. */
+  readonly opening: PageEntry | undefined
   push(url: PageUrl): Promise<void>
   redirect(url: PageUrl): Promise<void>
   relaunch(url: PageUrl): Promise<void>
@@ -65,41 +66,55 @@ function callHook(model: PageModel, hook: LifecycleHook, ...args: unknown[]): vo
   if (result instanceof Promise) result.catch(() => undefined)
 }
 
-export function createNavigator(options: {
-  getApp: () => App
-  loadPage: PageLoader
+export interface NavigatorOptions extends ScopeServices {
+  /**
+   * Builds a route's model with its scope; undefined for a page whose screen is not built yet. A
+   * promise while the page's code is on its way (the shell shows the page's frame meanwhile).
+   */
+  loadModel: (route: PageRoute, scope: PageScope) => Promise<PageModel | undefined> | PageModel | undefined
   quit: () => void
-}): Navigator {
+}
+
+export function createNavigator(options: NavigatorOptions): Navigator {
   const stack = shallowReactive<LivePage[]>([])
   /** Tab pages stay alive once created, even while another tab is shown. */
   const tabs = shallowReactive(new Map<string, LivePage>())
   const tabBar = reactive(TABS.map((tab) => ({ ...tab })))
   let nextId = 1
+  const opening = shallowReactive<{ entry?: PageEntry }>({})
   let queue: Promise<void> = Promise.resolve()
   /** Pushes still waiting or loading: a double tap on the same entry opens the page once. */
   const pendingPushes = new Map<string, Promise<void>>()
 
   function serial(task: () => Promise<void>): Promise<void> {
-    const run = queue.then(task)
+    // The frame of a page being opened stays until the page is in the stack (or failed to load).
+    const run = queue.then(task).finally(() => (opening.entry = undefined))
     queue = run.catch(() => undefined)
     return run
   }
 
   async function create(url: string): Promise<LivePage> {
     const { route, query } = splitUrl(url)
-    const entry = await findPage(route)
+    const entry = pageEntry(route)
     if (!entry) throw new NavigationError(`unknown page ${route}`)
-    const factory = await options.loadPage(entry.path)
-    const app = options.getApp()
-    const scope = markRaw(createPageScope({ events: app.events, visibility: app.device.visibility, ui: app.ui }))
-    const model: PageModel = factory ? factory(app, scope.scope) : { state: {} }
+    const scope = markRaw(createPageScope({ events: options.events, visibility: options.visibility, ui: options.ui }))
+    let built: PageModel | undefined
+    try {
+      const loading = options.loadModel(entry.path as PageRoute, scope.scope)
+      if (loading instanceof Promise) opening.entry = entry
+      built = await loading
+    } catch (error) {
+      scope.end()
+      throw error
+    }
+    const model: PageModel = built ?? { state: {} }
     return reactive({
       id: nextId++,
       route: entry.path as PageRoute,
       entry,
       query,
       model,
-      built: Boolean(factory),
+      built: Boolean(built),
       scope,
       title: entry.title,
       refreshing: false,
@@ -129,14 +144,14 @@ export function createNavigator(options: {
     callHook(page.model, 'onUnload')
   }
 
-  async function entryOf(url: string): Promise<PageEntry> {
-    const entry = await findPage(splitUrl(url).route)
+  function entryOf(url: string): PageEntry {
+    const entry = pageEntry(splitUrl(url).route)
     if (!entry) throw new NavigationError(`unknown page ${url}`)
     return entry
   }
 
-  async function requireNonTab(url: string, how: string): Promise<void> {
-    if ((await entryOf(url)).isTabBar) throw new NavigationError(`${how} cannot open the tab page ${url}`)
+  function requireNonTab(url: string, how: string): void {
+    if (entryOf(url).isTabBar) throw new NavigationError(`${how} cannot open the tab page ${url}`)
   }
 
   const nav: Navigator = {
@@ -148,12 +163,15 @@ export function createNavigator(options: {
     get alive() {
       return [...[...tabs.values()].filter((tab) => !stack.includes(tab)), ...stack]
     },
+    get opening() {
+      return opening.entry
+    },
 
     push(url) {
       const pending = pendingPushes.get(url)
       if (pending) return pending
       const run = serial(async () => {
-        await requireNonTab(url, 'push')
+        requireNonTab(url, 'push')
         const page = await create(url)
         const below = nav.top
         if (below) hide(below)
@@ -166,7 +184,7 @@ export function createNavigator(options: {
 
     redirect: (url) =>
       serial(async () => {
-        await requireNonTab(url, 'redirect')
+        requireNonTab(url, 'redirect')
         const page = await create(url)
         const old = stack.pop()
         if (old) unload(old)
@@ -189,7 +207,7 @@ export function createNavigator(options: {
 
     switchTab: (url) =>
       serial(async () => {
-        const entry = await entryOf(url)
+        const entry = entryOf(url)
         if (!entry.isTabBar) throw new NavigationError(`switchTab needs a tab page, not ${url}`)
         const kept = tabs.get(entry.path)
         const page = kept ?? (await create(entry.path))

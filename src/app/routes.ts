@@ -1,13 +1,25 @@
-// The route table: every page of the app in registration order, the entry page first. Its model and
-// view load from the page's own files (`<path>.ts`, `<path>.vue`); this module itself loads after the
-// entry page has been drawn, so it never weighs on the first paint.
-import type { Component } from 'vue'
-import type { PageFactory } from './page'
-import { ENTRY_ENTRY, HOME_TAB_ENTRY, PASSWORD_LOGIN_ENTRY, type PageEntry } from './registry'
+// The route table: every page of the app in registration order, the entry page first. A page's model
+// and view are the files of its path (`<path>.ts`, `<path>.vue`); src/page-loading finds them there.
+
+export interface PageEntry {
+  path: string
+  /** Text of the native title bar; empty where the page shows none or sets it at run time. */
+  title: string
+  /** true: a system title bar with a back arrow; false: the page draws its own header. */
+  nativeTitleBar: boolean
+  /** The one text button on the right of the native title bar. */
+  titleButton?: string
+  pullDownRefresh?: boolean
+  isTabBar?: boolean
+  /** A back press here leaves the app instead of closing the page. */
+  isQuit?: boolean
+  /** Pages one tap away whose code is fetched once this page is drawn (not on a data saver), so that a tap opens them at once. */
+  next?: readonly string[]
+}
 
 export const PAGES = [
-  ENTRY_ENTRY,
-  PASSWORD_LOGIN_ENTRY,
+  { path: '/pages/user/login/login-code/index', title: '', nativeTitleBar: false, isQuit: true, next: ['/pages/user/login/login-password/index', '/pages/user/login/register/index'] },
+  { path: '/pages/user/login/login-password/index', title: '', nativeTitleBar: false, next: ['/pages/tab/home/index'] },
   { path: '/pages/user/login/bind-phone/index', title: '绑定手机号', nativeTitleBar: true },
   { path: '/pages/user/login/forget/index', title: '', nativeTitleBar: true },
   { path: '/pages/user/login/register/index', title: '选择注册身份', nativeTitleBar: true },
@@ -15,7 +27,14 @@ export const PAGES = [
   { path: '/pages/user/login/register/registerInfo', title: '注册信息', nativeTitleBar: true },
   { path: '/pages/user/login/register/registerStatus', title: '', nativeTitleBar: true },
   { path: '/pages/user/login/register/registerSucc', title: '', nativeTitleBar: true },
-  HOME_TAB_ENTRY,
+  {
+    path: '/pages/tab/home/index',
+    title: '',
+    nativeTitleBar: false,
+    isTabBar: true,
+    isQuit: true,
+    next: ['/pages/home/housewaste/housewaste', '/pages/home/business/businesswaste', '/pages/tab/resources/index', '/pages/tab/my/my/index', '/pages/home/wasteRecoveryHome/wasteDetail'],
+  },
   { path: '/pages/home/search/search', title: '', nativeTitleBar: false },
   { path: '/pages/home/information/information', title: '资讯详情页', nativeTitleBar: true },
   { path: '/pages/home/propaganda/index', title: '垃圾分类宣传', nativeTitleBar: true },
@@ -72,6 +91,8 @@ export const PAGES = [
   { path: '/pages/my/aboutUs/aboutUs', title: '关于我们', nativeTitleBar: true },
 ] as const satisfies readonly PageEntry[]
 
+export type PageRoute = (typeof PAGES)[number]['path']
+
 const byPath = new Map<string, PageEntry>(PAGES.map((entry) => [entry.path, entry]))
 
 /** The table entry of a route, with or without its leading slash. */
@@ -79,29 +100,15 @@ export function pageEntry(route: string): PageEntry | undefined {
   return byPath.get(route.startsWith('/') ? route : `/${route}`)
 }
 
-// Models and views are found by the route's path, so that the table stays the only list of pages.
-// Only page files match: a module the glob matched would become a chunk of its own, loadable by
-// itself, and split from the pages that use it. Pages are named in camel case and never live under
-// components/ or shared/; the other helper modules are named here.
-const files = import.meta.glob<{ default: PageFactory | Component }>([
-  '../pages/**/*.{ts,vue}', '!../pages/**/*.test.ts', '!../pages/**/testing.ts',
-  '!../pages/**/components/**', '!../pages/**/shared/**', '!../pages/**/*-*.ts', '!../pages/**/[A-Z]*.vue',
-  '!../pages/my/bind/channels.ts', '!../pages/my/personInfo/area.ts', '!../pages/tab/home/early.ts', '!../pages/tab/home/parts.ts',
-])
-const models = files as Record<string, () => Promise<{ default: PageFactory }>>
-const views = files as Record<string, () => Promise<{ default: Component }>>
-
-/** Every file the table can load, models and views. */
-export function routeFiles(): string[] {
-  return Object.keys(files)
+export interface TabEntry {
+  path: PageRoute
+  text: string
+  icon: string
+  selectedIcon: string
 }
 
-export function modelOf(route: string): (() => Promise<{ default: PageFactory }>) | undefined {
-  const entry = pageEntry(route)
-  return entry && models[`..${entry.path}.ts`]
-}
-
-export function viewOf(route: string): (() => Promise<{ default: Component }>) | undefined {
-  const entry = pageEntry(route)
-  return entry && views[`..${entry.path}.vue`]
-}
+export const TABS: readonly TabEntry[] = [
+  { path: '/pages/tab/home/index', text: '首页', icon: '/static/tabbar/home.svg', selectedIcon: '/static/tabbar/home-active.svg' },
+  { path: '/pages/tab/resources/index', text: '资源大厅', icon: '/static/tabbar/resources.svg', selectedIcon: '/static/tabbar/resources-active.svg' },
+  { path: '/pages/tab/my/my/index', text: '我的', icon: '/static/tabbar/my.svg', selectedIcon: '/static/tabbar/my-active.svg' },
+]

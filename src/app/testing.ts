@@ -5,11 +5,11 @@ import { ACTION_KEY_HEADER } from '../common/action-key'
 import { createConfig, type AppConfig } from '../common/config'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { HttpRequest, HttpResponse } from '../platform/types'
-import { buildApp, type App } from './app'
+import { buildApp, type App, type PageFactory, type PageLoader } from './app'
 import type { LivePage, PageUrl } from './nav'
-import type { PageFactory, PageLoader, PageModel } from './page'
+import type { PageModel } from './page'
 import { createPageScope, type PageScope, type ScopeControl } from './scope'
-import { loadPageModel } from './page-loader'
+import { modelOf } from '../page-loading/page-files'
 
 export type RequestFields = Record<string, string | string[]>
 
@@ -224,7 +224,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const loader: PageLoader = async (route) => {
     const probe = options.pages?.[route]
     if (probe) return probe
-    return options.realPages === false ? undefined : loadPageModel(route)
+    const load = options.realPages === false ? undefined : modelOf(route)
+    return load && (await load()).default
   }
   const app = buildApp(platform, config, loader, createApi)
   const ui = platform.ui

@@ -55,4 +55,18 @@ describe('a service loaded on first use', () => {
     await Promise.resolve()
     expect(loads).toBe(1)
   })
+
+  it('is not taken for a promise, and answers symbol keys with nothing, without loading', async () => {
+    let loads = 0
+    const echo = onFirstUse<Echo>(async () => {
+      loads++
+      return { say: async (text) => `echo ${text}`, note: () => undefined }
+    })
+    const handedOver = async () => echo
+    expect(await handedOver()).toBe(echo)
+    expect((echo as unknown as Record<PropertyKey, unknown>)[Symbol.toPrimitive]).toBeUndefined()
+    expect((echo as unknown as Record<PropertyKey, unknown>)[Symbol.iterator]).toBeUndefined()
+    expect(loads).toBe(0)
+    expect(await echo.say('a')).toBe('echo a')
+  })
 })

@@ -17,9 +17,12 @@ export function onFirstUse<T extends Deferrable<T>>(create: () => Promise<T>, re
       throw error
     }))
   return new Proxy(ready as T, {
-    get: (target, name) =>
-      name in target
-        ? target[name as keyof T]
-        : (...args: never[]) => load().then((service) => (service[name as keyof T] as Method)(...args)),
+    get: (target, name) => {
+      if (name in target) return target[name as keyof T]
+      // Not methods of the service: `then` (a service awaited or returned from an async function would
+      // otherwise be taken for a promise that never settles) and symbols (inspection, coercion).
+      if (name === 'then' || typeof name === 'symbol') return undefined
+      return (...args: never[]) => load().then((service) => (service[name as keyof T] as Method)(...args))
+    },
   })
 }

@@ -59,6 +59,9 @@ export interface DownloadResult {
 
 /** The failure text of an aborted download. */
 export const DOWNLOAD_ABORT_TEXT = 'downloadFile:fail abort'
+export const DOWNLOAD_FAIL_TEXT = 'downloadFile:fail'
+export const UPLOAD_FAIL_TEXT = 'uploadFile:fail'
+export const UPLOAD_TIMEOUT_TEXT = 'uploadFile:fail timeout'
 
 export class PlatformError extends Error {
   constructor(public readonly errMsg: string) {

@@ -10,6 +10,15 @@ export interface RevealedRows<T> {
 const sameItems = <T>(left: readonly T[], right: readonly T[]) =>
   left.length === right.length && left.every((item, i) => item === right[i])
 
+/** The nearest box around `el` that scrolls: its rows are revealed as they come near its visible part. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY
+    if (overflow === 'auto' || overflow === 'scroll') return box
+  }
+  return null
+}
+
 /**
  * The part of a long list to draw: a screenful and some to begin with, more each time the marker
  * after the last drawn row comes near the visible part of its scroller. Keeps a list of hundreds of
@@ -44,7 +53,7 @@ export function useRevealedRows<T>(list: () => readonly T[], marker: Ref<HTMLEle
           observer?.unobserve(el)
           requestAnimationFrame(() => observer?.observe(el))
         },
-        { root: el.closest('.page-body'), rootMargin: '600px 0px' },
+        { root: scrollerOf(el), rootMargin: '600px 0px' },
       )
       observer.observe(el)
     },

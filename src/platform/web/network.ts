@@ -16,3 +16,9 @@ export function createWebNetwork(): NetworkState {
     },
   }
 }
+
+/** The user asked to save data (or the connection is a 2G one): fetch nothing ahead of a need. */
+export function savesData(): boolean {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean; effectiveType?: string } }).connection
+  return Boolean(connection?.saveData) || /2g/.test(connection?.effectiveType ?? '')
+}

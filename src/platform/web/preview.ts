@@ -1,12 +1,7 @@
 import { createApp, reactive } from 'vue'
 import 'vant/es/image-preview/style'
 import ImagePreviewer from './ImagePreviewer.vue'
-
-export interface PreviewState {
-  show: boolean
-  images: string[]
-  startPosition: number
-}
+import type { PreviewState } from './preview-state'
 
 let preview: PreviewState | undefined
 

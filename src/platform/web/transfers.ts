@@ -1,5 +1,8 @@
 import {
   DOWNLOAD_ABORT_TEXT,
+  DOWNLOAD_FAIL_TEXT,
+  UPLOAD_FAIL_TEXT,
+  UPLOAD_TIMEOUT_TEXT,
   PlatformError,
   type DownloadRequest,
   type DownloadResult,
@@ -8,7 +11,6 @@ import {
   type HttpResponse,
 } from '../types'
 import type { BlobStore } from './blob-store'
-import { DOWNLOAD_FAIL_TEXT, UPLOAD_FAIL_TEXT, UPLOAD_TIMEOUT_TEXT } from './transport'
 
 // Uploads and downloads by XMLHttpRequest (the one browser request with progress events): loaded with
 // the first of them, since most pages make neither.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOWNLOAD_ABORT_TEXT, PlatformError, type UploadRequest } from '../types'
+import { DOWNLOAD_ABORT_TEXT, PlatformError, UPLOAD_FAIL_TEXT, UPLOAD_TIMEOUT_TEXT, type UploadRequest } from '../types'
 import { BlobStore } from './blob-store'
 import { upload } from './transfers'
-import { UPLOAD_FAIL_TEXT, UPLOAD_TIMEOUT_TEXT, createWebTransport } from './transport'
+import { createWebTransport } from './transport'
 
 type Handler = ((event: ProgressEvent) => void) | null
 

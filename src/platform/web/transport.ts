@@ -1,11 +1,8 @@
-import { DOWNLOAD_ABORT_TEXT, PlatformError, type DownloadRequest, type DownloadTask, type HttpRequest, type HttpResponse, type HttpTransport } from '../types'
+import { DOWNLOAD_ABORT_TEXT, DOWNLOAD_FAIL_TEXT, PlatformError, UPLOAD_FAIL_TEXT, type DownloadRequest, type DownloadTask, type HttpRequest, type HttpResponse, type HttpTransport } from '../types'
 import type { BlobStore } from './blob-store'
 
 export const REQUEST_FAIL_TEXT = 'request:fail'
 export const REQUEST_TIMEOUT_TEXT = 'request:fail timeout'
-export const UPLOAD_FAIL_TEXT = 'uploadFile:fail'
-export const UPLOAD_TIMEOUT_TEXT = 'uploadFile:fail timeout'
-export const DOWNLOAD_FAIL_TEXT = 'downloadFile:fail'
 
 async function request(req: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController()

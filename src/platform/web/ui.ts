@@ -1,5 +1,6 @@
 import type { ConfirmOptions, UiService } from '../types'
 import { createToastStandIn, type ToastDrawer } from './toast-stand-in'
+import { whenIdleAfterLoad } from './idle'
 
 export type UiKit = typeof import('./ui-kit')
 
@@ -37,11 +38,7 @@ export function createWebUi(load: () => Promise<UiKit> = loadKit, standIn: Toast
     task(standIn)
     withKit(() => undefined)
   }
-  if (typeof window !== 'undefined') {
-    const prefetch = () => setTimeout(() => withKit(() => undefined), 1000)
-    if (document.readyState === 'complete') prefetch()
-    else window.addEventListener('load', prefetch, { once: true })
-  }
+  if (typeof window !== 'undefined') whenIdleAfterLoad(() => withKit(() => undefined))
 
   /** What the one toast shows now. */
   let showing: 'nothing' | 'text' | 'loading' = 'nothing'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, keyedAnswer, reply, type RequestFields, type TestApp } from '../../../app/testing'
 import { withQuery } from '../../../app/query'
 import type { BalancePayPage } from './balancePay'
-import { checkoutUrl } from './bargain-form'
+import { checkoutUrl } from '../../shared/bargain-form'
 import type { NowPayPage } from './nowPay'
 import type { PaySuccessPage } from './paySuccess'
 

@@ -3,7 +3,7 @@ import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { createPayPassword } from '../../../components/pay-password/pay-password'
-import { PAY_SUCCESS } from './bargain-form'
+import { PAY_SUCCESS } from '../../shared/bargain-form'
 import { createActionKey } from '../../../common/action-key'
 
 /** Pays a placed order from the wallet balance once the six-digit pay password is typed. */

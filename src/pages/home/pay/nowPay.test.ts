@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, keyedAnswer, reply, type TestApp } from '../../../app/testing'
 import { withQuery } from '../../../app/query'
 import type { PaymentOutcome } from '../../../platform/memory'
-import { checkoutUrl, type BargainForm } from './bargain-form'
+import { checkoutUrl, type BargainForm } from '../../shared/bargain-form'
 import type { NowPayPage } from './nowPay'
 
 const OPENER = '/pages/my/bond/bond'

@@ -4,7 +4,7 @@ import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
 import { queryRecord, withQuery, type PageQuery } from '../../../app/query'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
-import { BALANCE_PAY, CHECKOUT_ORDER_TYPES, PAY_SUCCESS, orderInfoItem, type BargainForm, type PayParams } from './bargain-form'
+import { BALANCE_PAY, CHECKOUT_ORDER_TYPES, PAY_SUCCESS, orderInfoItem, type BargainForm, type PayParams } from '../../shared/bargain-form'
 import { createActionKey } from '../../../common/action-key'
 
 const SET_PAY_PASSWORD = '/pages/my/setting/setPayPwd/setPayPwd1'

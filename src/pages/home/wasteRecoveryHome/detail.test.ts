@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, reply, type TestApp } from '../../../app/testing'
-import type { ComeonTime } from './components/comeon-time/comeon-time'
+import type { ComeonTime } from '../../../components/comeon-time/comeon-time'
 import type { RecyclerLotDetailPage } from './oldDetail'
 import type { RecyclerHouseDetailPage } from './wasteDetail'
 

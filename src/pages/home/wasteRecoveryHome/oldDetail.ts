@@ -2,9 +2,9 @@ import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { checkMoney, checkPhone } from '../../../common/validators'
-import { bondPaid } from './components/bond-dialog/bond'
-import { isLaterThanNow, visitingTimeText, type ComeonTime } from './components/comeon-time/comeon-time'
-import { checkoutUrl, textOf, type QuoteForm } from './order-form'
+import { bondPaid } from '../../../components/bond-dialog/bond'
+import { isLaterThanNow, visitingTimeText, type ComeonTime } from '../../../components/comeon-time/comeon-time'
+import { checkoutUrl, textOf, type QuoteForm } from '../../shared/order-form'
 import { createResourceDetail } from './resource-detail'
 
 /** The highest offer a quote may carry, in yuan. */

@@ -4,8 +4,8 @@ import type { ResourceDetail } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
 import { picturesOf } from '../../../common/pictures'
-import { BOND_PAGE } from './components/bond-dialog/bond'
-import { COMEON_TIME_PARAMS } from './components/comeon-time/comeon-time'
+import { BOND_PAGE } from '../../../components/bond-dialog/bond'
+import { COMEON_TIME_PARAMS } from '../../../components/comeon-time/comeon-time'
 
 export function createResourceDetail<Extra extends object>(app: App, extra: Extra) {
   const state = reactive({

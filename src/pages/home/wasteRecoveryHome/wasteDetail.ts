@@ -1,9 +1,9 @@
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
-import { bondPaid } from './components/bond-dialog/bond'
-import { isLaterThanNow, PAST_VISIT_TEXT, visitingTimeText, type ComeonTime } from './components/comeon-time/comeon-time'
-import { checkoutUrl, textOf, type GrabForm } from './order-form'
+import { bondPaid } from '../../../components/bond-dialog/bond'
+import { isLaterThanNow, PAST_VISIT_TEXT, visitingTimeText, type ComeonTime } from '../../../components/comeon-time/comeon-time'
+import { checkoutUrl, textOf, type GrabForm } from '../../shared/order-form'
 import { createResourceDetail } from './resource-detail'
 
 /** A household pick-up as a household recycler sees it before grabbing it at the information fee. */

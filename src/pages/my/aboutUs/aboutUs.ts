@@ -1,6 +1,6 @@
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
-import { createContentPage } from './content-page'
+import { createContentPage } from '../shared/content-page'
 
 /** "关于我们": the article about the platform. */
 export default function aboutUsPage(app: App, scope: PageScope) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, reply, type RequestFields } from '../../../app/testing'
 import { amountText, isExpense, type BalanceDetailsPage } from './balanceDetails'
-import { dayRangeOf } from './date-range'
+import { dayRangeOf } from '../shared/date-range'
 
 const DETAILS = '/pages/my/balanceDetails/balanceDetails'
 

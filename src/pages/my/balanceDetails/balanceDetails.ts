@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { BalanceRow } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
-import { createRangedList } from './ranged-list'
+import { createRangedList } from '../shared/ranged-list'
 
 /** The tabs of the movement list and the `change_type` each asks for. */
 export const BALANCE_TABS = [

@@ -1,6 +1,6 @@
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
-import { createContentPage } from '../aboutUs/content-page'
+import { createContentPage } from '../shared/content-page'
 
 export const JOIN_LEFT = '/static/my/join-left.png'
 export const JOIN_RIGHT = '/static/my/join-right.png'

@@ -2,9 +2,7 @@ import { reactive } from 'vue'
 import type { BalanceRow, UserProfile } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
-
-/** Recharge and withdrawal pages emit this after a success; the wallet reloads on it. */
-export const WALLET_CHANGED = 'withdrawal'
+import { WALLET_CHANGED } from '../shared/wallet-events'
 
 /** The wallet: the withdrawable balance, the latest movements, and the ways in and out. */
 export default function myWalletPage(app: App, scope: PageScope) {

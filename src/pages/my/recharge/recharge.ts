@@ -4,7 +4,7 @@ import type { App } from '../../../app/app'
 import { checkMoneyText } from '../../../common/validators'
 import type { PageScope } from '../../../app/scope'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
-import { WALLET_CHANGED } from '../myWallet/myWallet'
+import { WALLET_CHANGED } from '../shared/wallet-events'
 import { createActionKey } from '../../../common/action-key'
 
 export const RECHARGE_SUCCESS = '/pages/my/recharge/rechargeSucc'

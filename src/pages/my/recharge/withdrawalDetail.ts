@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { WithdrawRow } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
-import { createRangedList } from '../balanceDetails/ranged-list'
+import { createRangedList } from '../shared/ranged-list'
 
 /** Review states of a withdrawal; a refused one shows in the rejected style. Unknown states show nothing. */
 const CHECK_STATUS = new Map<unknown, { label: string; rejected: boolean }>([

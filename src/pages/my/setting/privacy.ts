@@ -1,6 +1,6 @@
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
-import { createContentPage } from '../aboutUs/content-page'
+import { createContentPage } from '../shared/content-page'
 
 /** "隐私协议": the privacy agreement; the indicator stays until the text is on screen. */
 export default function privacyPage(app: App, scope: PageScope) {

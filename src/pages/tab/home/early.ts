@@ -3,7 +3,7 @@
 // not one more round trip behind its code; the tab takes those answers instead of asking again.
 import type { HomeData, UserProfile } from '../../../api'
 import type { App } from '../../../app/app'
-import { isPublisher, locatesOnOpen } from './parts'
+import { isPublisher, locatesOnOpen } from './home-kind'
 
 interface EarlyAnswers {
   profile?: Promise<UserProfile>

@@ -6,7 +6,8 @@ import { storedClientId } from '../../../app/client-id'
 import { createPlainUser, type PlainUserModel } from './components/plainUser/plainUser'
 import type { RecoveryUserModel } from './components/recoveryUser/recoveryUser'
 import { takeProfile } from './early'
-import { isPublisher, isRecycler, recoveryUserModel } from './parts'
+import { isPublisher, isRecycler } from './home-kind'
+import { recoveryUserModel } from './parts'
 
 /** The launch screen stays up a moment so the first frame of the home tab is drawn under it. */
 export const LAUNCH_SCREEN_DELAY_MS = 500

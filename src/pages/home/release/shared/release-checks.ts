@@ -1,6 +1,6 @@
 import { checkMoney, checkNumber, checkPhone } from '../../../../common/validators'
 import { blank, text } from './picker-answer'
-import type { ReleaseInfo } from './release-form'
+import type { ReleaseInfo } from './release-info'
 
 type Check = [failed: (info: ReleaseInfo) => boolean, message: string]
 

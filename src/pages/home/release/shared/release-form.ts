@@ -6,48 +6,16 @@ import type { PageQuery } from '../../../../app/query'
 import { withQuery } from '../../../../app/query'
 import { blank, LOCATION_PICKER, numText, pickedAddress } from './picker-answer'
 import { isEnterprise, releaseProblem } from './release-checks'
+import type { ReleaseInfo } from './release-info'
 import { createActionKey } from '../../../../common/action-key'
+
+export type { ReleaseInfo }
 
 export const BACK_DELAY_MS = 800
 export const MAX_PHOTOS = 3
 export const HOUSEHOLD = 1
 export const ENTERPRISE = 2
 export const INDUSTRY_PICKER = '/pages/home/release/industrySelect'
-
-/**
- * The release record, household pick-up or enterprise lot. A record loaded for editing keeps every
- * field the server sent and posts it back as it is.
- */
-export interface ReleaseInfo {
-  aid: NumText
-  type: NumText
-  /** Photo addresses, shown in order; `thumb_id` holds their image ids, in the same order. */
-  thumb: string[]
-  thumb_id: NumText[]
-  cate_id?: NumText
-  title: string
-  province: string
-  city: string
-  district: string
-  district_id: NumText
-  location_address: string
-  desc: string
-  contact: string
-  contact_telepone: string
-  contact_address: string
-  contact_lon: NumText
-  contact_lat: NumText
-  effective_days: NumText
-  unit: string
-  num: NumText
-  price: NumText
-  /** Enterprise lots: the sub-industry's id, its parent's id, and (while the form is open) its name. */
-  industry?: NumText
-  pid?: NumText
-  industry_id?: NumText
-  category_id?: NumText
-  [field: string]: unknown
-}
 
 export interface EffectiveOption {
   value: number

@@ -1,5 +1,5 @@
 import type { PageScope } from '../../../../app/scope'
-import { createSmsCountdown } from '../../../user/login/shared/sms-countdown'
+import { createSmsCountdown } from '../../../shared/sms-countdown'
 
 /** The page fields of a code button: `isShowGetCode` is true while idle, `time` counts 59 down to 1. */
 export interface CodeButtonState {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ServiceInfo } from '../../../../api'
 import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
-import type { PageRoute } from '../../../../app/registry'
+import type { PageRoute } from '../../../../app/routes'
 
 /** A menu entry: `id` names the entry across both menus (3 the message centre, 8 the call). */
 export interface MenuEntry {
@@ -39,7 +39,6 @@ export const RECYCLER_MENU: readonly MenuEntry[] = [
 export const SETTING_PAGE = '/pages/my/setting/setting'
 export const PERSON_INFO_PAGE = '/pages/my/personInfo/personInfo'
 export const PERSON_CENTER_PAGE = '/pages/my/personInfo/personCenter'
-export const DEFAULT_AVATAR = '/static/register/avatar.svg'
 
 const isPublisher = (type: unknown) => Number(type) === 1 || Number(type) === 2
 const isRecord = (value: unknown): value is Record<string, unknown> =>

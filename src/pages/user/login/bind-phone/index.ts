@@ -4,7 +4,7 @@ import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { checkPhone, isPasswd } from '../../../../common/validators'
-import { createSmsCountdown } from '../shared/sms-countdown'
+import { createSmsCountdown } from '../../../shared/sms-countdown'
 import { HOME_TAB, LOADING_TEXT, REGISTER_INFO, storeSession } from '../shared/sign-in'
 import { storedWxUserInfo } from '../shared/wx-profile'
 

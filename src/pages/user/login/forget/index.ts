@@ -3,7 +3,7 @@ import type { App } from '../../../../app/app'
 import type { LaterStep, PageScope } from '../../../../app/scope'
 import { checkPhone, isPasswd } from '../../../../common/validators'
 import { flip, type Masking } from '../shared/masking'
-import { createSmsCountdown } from '../shared/sms-countdown'
+import { createSmsCountdown } from '../../../shared/sms-countdown'
 import { PASSWORD_LOGIN } from '../shared/sign-in'
 
 /** Sets a new login password for a number proven by an SMS code; ends on the password sign-in. */

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
 import { checkPhone } from '../../../../common/phone-check'
-import { createSmsCountdown, type TimerHandle } from '../shared/sms-countdown'
+import { createSmsCountdown, type TimerHandle } from '../../../shared/sms-countdown'
 import { createFormSignIn, LOADING_TEXT, PASSWORD_LOGIN, readIsOpen, signInLinks } from '../shared/sign-in'
 
 /** The entry page: sign-in with an SMS code, or with WeChat when the server switch allows it. */

@@ -5,7 +5,7 @@ import type { LaterStep, PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { checkPhone, isPasswd } from '../../../../common/validators'
 import { flip, type Masking } from '../shared/masking'
-import { createSmsCountdown } from '../shared/sms-countdown'
+import { createSmsCountdown } from '../../../shared/sms-countdown'
 import { HOME_TAB, LOADING_TEXT, PASSWORD_LOGIN, REGISTER_INFO, storeSession } from '../shared/sign-in'
 
 /** Payloads the server sends for "nothing": null, '', an empty list or record. */

@@ -1,5 +1,5 @@
 // Helpers for the tests of the sign-in, binding, recovery and registration pages.
-import type { PageFactory } from '../../../../app/page'
+import type { PageFactory } from '../../../../app/app'
 import type { TestApp } from '../../../../app/testing'
 
 /** Empty pages at the routes a form leads to: those tests are about where the user lands, not what shows there. */

@@ -5,7 +5,7 @@ import { withQuery } from '../../../../../app/query'
 import type { PageScope } from '../../../../../app/scope'
 import type { SessionArea } from '../../../../../store/session'
 import { takeHomeRecord } from '../../early'
-import { locatesOnOpen } from '../../parts'
+import { locatesOnOpen } from '../../home-kind'
 
 export interface Banner extends HomeBanner {
   image: string

@@ -5,15 +5,15 @@ import type { PageScope } from '../../../../../app/scope'
 import { withQuery } from '../../../../../app/query'
 import { reuseRows } from '../../../../../common/same-rows'
 import type { SessionCate } from '../../../../../store/session'
-import { BOND_PAGE, bondPaid } from '../../../../home/wasteRecoveryHome/components/bond-dialog/bond'
+import { BOND_PAGE, bondPaid } from '../../../../../components/bond-dialog/bond'
 import {
   COMEON_TIME_PARAMS,
   isLaterThanNow,
   PAST_VISIT_TEXT,
   visitingTimeText,
   type ComeonTime,
-} from '../../../../home/wasteRecoveryHome/components/comeon-time/comeon-time'
-import { checkoutUrl, textOf, type GrabForm } from '../../../../home/wasteRecoveryHome/order-form'
+} from '../../../../../components/comeon-time/comeon-time'
+import { checkoutUrl, textOf, type GrabForm } from '../../../../shared/order-form'
 
 /** The recycler home's list refreshes this often while the home tab is shown. */
 export const REFRESH_MS = 5000

@@ -1,5 +1,5 @@
 // The expected visiting time of a recycler: a year-to-minute choice, sent as "YYYY-MM-DD hh:mm".
-import { toDate } from '../../../../../common/parse-time'
+import { toDate } from '../../common/parse-time'
 
 export interface ComeonTime {
   year: number

@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import type { PageScope } from '../../../../app/scope'
+import type { PageScope } from '../../app/scope'
 
 /** A running countdown's stop. */
 export type TimerHandle = () => void

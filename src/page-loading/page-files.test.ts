@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ENTRY, ENTRY_PAGE, findPage, TABS, type PageEntry } from './registry'
-import { modelOf, PAGES, pageEntry, routeFiles, viewOf } from './routes'
+import { PAGES, pageEntry, TABS, type PageEntry } from '../app/routes'
+import { ENTRY_PAGE, FIRST_PAGES } from './first-pages'
+import { modelOf, routeFiles, viewOf } from './page-files'
 
 const entries: readonly PageEntry[] = PAGES
 
 describe('the route table', () => {
-  it('lists each route once, the entry page first and the same as the one known before the table loads', async () => {
+  it('lists each route once, the entry page first, and every first page of a cold start', () => {
     expect(new Set(entries.map((p) => p.path)).size).toBe(entries.length)
-    expect(entries[0]).toBe(ENTRY_ENTRY)
-    expect(await findPage(ENTRY_PAGE)).toBe(ENTRY_ENTRY)
+    expect(entries[0].path).toBe(ENTRY_PAGE)
+    for (const first of Object.values(FIRST_PAGES)) expect(pageEntry(first.route), first.route).toBeDefined()
   })
 
-  it.each(entries.map((entry) => [entry.path, entry] as const))('%s has a model and a view, and is found with or without its slash', async (path, entry) => {
+  it.each(entries.map((entry) => [entry.path, entry] as const))('%s has a model and a view, and is found with or without its slash', (path, entry) => {
     expect(modelOf(path)).toBeTypeOf('function')
     expect(viewOf(path)).toBeTypeOf('function')
-    expect(await findPage(path.slice(1))).toBe(entry)
+    expect(pageEntry(path.slice(1))).toBe(entry)
     expect(pageEntry(path)).toBe(entry)
   })
 
@@ -32,8 +33,8 @@ describe('the route table', () => {
     for (const page of entries) for (const next of page.next ?? []) expect(pageEntry(next), `${page.path} → ${next}`).toBeDefined()
   })
 
-  it('an unknown route has no entry, model or view', async () => {
-    expect(await findPage('/pages/nowhere/index')).toBeUndefined()
+  it('an unknown route has no entry, model or view', () => {
+    expect(pageEntry('/pages/nowhere/index')).toBeUndefined()
     expect(modelOf('/pages/nowhere/index')).toBeUndefined()
     expect(viewOf('/pages/nowhere/index')).toBeUndefined()
   })

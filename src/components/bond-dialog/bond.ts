@@ -1,4 +1,4 @@
-import type { App } from '../../../../../app/app'
+import type { App } from '../../app/app'
 
 /** Where a recycler pays the security deposit. */
 export const BOND_PAGE = '/pages/my/bond/bond'

@@ -1,7 +1,7 @@
 // The order forms a recycler hands to the checkout (`bargainForm`, JSON text in the query).
-import type { NumText } from '../../../api'
-import { withQuery } from '../../../app/query'
-import { CHECKOUT } from '../pay/bargain-form'
+import type { NumText } from '../../api'
+import { withQuery } from '../../app/query'
+import { CHECKOUT } from './bargain-form'
 
 /** A household grab: the information fee of the resource, with the visiting time. */
 export interface GrabForm {

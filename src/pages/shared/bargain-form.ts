@@ -1,7 +1,7 @@
 // The order a page prepares for the checkout, and the pay parameters the checkout leaves for the pages after it.
-import type { NumText, OrderInfoItem, PayType } from '../../../api'
-import { withQuery } from '../../../app/query'
-import { stripControls } from '../../../common/form-encoding'
+import type { NumText, OrderInfoItem, PayType } from '../../api'
+import { withQuery } from '../../app/query'
+import { stripControls } from '../../common/form-encoding'
 
 export const CHECKOUT = '/pages/home/pay/nowPay'
 export const BALANCE_PAY = '/pages/home/pay/balancePay'
