@@ -1,4 +1,5 @@
-import type { UiKit } from './ui'
+// The control kit's module, named by its type alone (nothing of it loads with the stand-in).
+type UiKit = typeof import('./ui-kit')
 
 export type ToastDrawer = Pick<UiKit, 'showText' | 'showSpinner' | 'close'>
 

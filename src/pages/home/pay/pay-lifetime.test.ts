@@ -6,7 +6,7 @@ import { withQuery } from '../../../app/query'
 import type { PayType } from '../../../api'
 import type { RechargePage } from '../../my/recharge/recharge'
 import type { BalancePayPage } from './balancePay'
-import { checkoutUrl, type BargainForm } from './bargain-form'
+import { checkoutUrl, type BargainForm } from '../../shared/bargain-form'
 import type { NowPayPage } from './nowPay'
 
 const OPENER = '/pages/my/bond/bond'

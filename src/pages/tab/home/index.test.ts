@@ -4,6 +4,7 @@ import { LAUNCH_SCREEN_DELAY_MS, type HomeTabPage } from './index'
 import { areaPath, type PlainUserModel } from './components/plainUser/plainUser'
 import { askHomeEarly } from './early'
 import { launch } from '../../../app/launch'
+import { firstPage } from '../../../page-loading/first-pages'
 
 const HOME = '/pages/tab/home/index'
 const MY = '/pages/tab/my/my/index'
@@ -103,7 +104,7 @@ describe('home tab', () => {
     // A first launch: nothing stored yet but the session.
     const t = scripted(signedIn(1, { clientid: undefined }))
     t.platform.device.push.getClientId = () => new Promise((resolve) => setTimeout(() => resolve(id), delay))
-    void launch(t.app)
+    void launch(t.app, firstPage(t.app.session.state))
     await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_DELAY_MS - 1)
     expect(t.server.sent('updateClientId')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync((sentAt ?? 10_000) - LAUNCH_SCREEN_DELAY_MS + 1)
