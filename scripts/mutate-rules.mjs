@@ -69,7 +69,7 @@ const MUTANTS = [
     name: 'a deposit order for an old shortfall is refused', file: 'server/services/orders.ts', tests: SERVER,
     from: "ensure(depositShortfall(core, state) === order.amount, '保证金金额已变化，请重新下单~')",
   },
-  { name: 'no channel pay parameters for a deal gone', file: 'server/ops/deal.ts', from: 'ensureStillPayable(core, order)\n  core.db.prepare', to: 'core.db.prepare', tests: SERVER },
+  { name: 'no channel pay parameters for a deal gone', file: 'server/ops/deal.ts', from: 'ensureStillPayable(core, order)\n  markHanded', to: 'markHanded', tests: SERVER },
   { name: 'a balance payment checks the pay password', file: 'server/ops/deal.ts', from: 'await checkPayPassword(core, user, password)', tests: SERVER },
   { name: 'a withdrawal checks the pay password', file: 'server/ops/wallet.ts', from: "await checkPayPassword(core, user, form.text('pay_password'))", tests: SERVER },
   { name: 'the recorded withdrawal fee', file: 'server/ops/wallet.ts', from: 'const fee = Math.round((money * core.settings.fees.withdrawalRateBp) / 10_000)', to: 'const fee = 0', tests: SERVER },
@@ -78,8 +78,8 @@ const MUTANTS = [
   { name: 'repeats in flight are per user', file: 'server/services/repeats.ts', from: 'const id = `${s.userId}\\n${s.operation}\\n${s.key}`', to: 'const id = `${s.operation}\\n${s.key}`', tests: SERVER },
   {
     name: 'kept answers are per user', file: 'server/services/repeats.ts', tests: SERVER,
-    from: "'SELECT answer, create_time FROM request_answers WHERE user_id = ? AND operation = ? AND request_key = ?'",
-    to: "'SELECT answer, create_time FROM request_answers WHERE (user_id = ? OR 1) AND operation = ? AND request_key = ?'",
+    from: "'SELECT answer, body_digest, create_time FROM request_answers WHERE user_id = ? AND operation = ? AND request_key = ?'",
+    to: "'SELECT answer, body_digest, create_time FROM request_answers WHERE (user_id = ? OR 1) AND operation = ? AND request_key = ?'",
   },
   { name: 'kept answers survive the periodic purge', file: 'server/services/repeats.ts', from: '.run(now - KEPT_MS)', to: '.run(now)', tests: SERVER },
   // Client: payments finishing after their page was left, the chosen channel
