@@ -34,8 +34,18 @@ const loadPage: PageLoader = async (route) => {
 const app = buildApp(platform, config, loadPage, (http) => createDeferredApi(http, operationTables))
 
 // A chunk that no longer exists (the app was redeployed while open) cannot load: start again fresh.
-// Once a minute at most, so that a chunk missing for good does not reload the app for ever.
+// Once a minute at most, so that a chunk missing for good does not reload the app for ever. Leaving
+// the page aborts the imports still loading (Firefox fails them): then nothing is missing, and a
+// reload would undo the user's own navigation.
+let leaving = false
+window.addEventListener('beforeunload', () => {
+  leaving = true
+})
+window.addEventListener('pageshow', () => {
+  leaving = false
+})
 window.addEventListener('vite:preloadError', () => {
+  if (leaving) return
   const last = Number(sessionStorage.getItem('tolvar-reloaded-at') || 0)
   if (Date.now() - last < 60_000) return
   sessionStorage.setItem('tolvar-reloaded-at', String(Date.now()))
