@@ -81,14 +81,14 @@ export async function launchWebKit(programs: WebKitPrograms, place: Place): Prom
   try {
     await until(async () => (await fetch(`http://127.0.0.1:${port}/status`)).ok, 'WebKitWebDriver')
     // (the library's types know no WebKitGTK options: a variable, not a literal, passes them)
-    const capabilities = {
+    const wanted = {
       browserName: 'MiniBrowser',
       // WebKitWebDriver answers classic WebDriver only
       'wdio:enforceWebDriverClassic': true,
       // full screen: no tool bar, whose least width is wider than a phone
       'webkitgtk:browserOptions': { binary: programs.miniBrowser, args: ['--automation', '--full-screen', '--enable-write-console-messages-to-stdout=true'] },
     }
-    const client = await WebDriver.newSession({ hostname: '127.0.0.1', port, path: '/', logLevel: 'warn', capabilities })
+    const client = await WebDriver.newSession({ hostname: '127.0.0.1', port, path: '/', logLevel: 'warn', capabilities: wanted })
     await client.setWindowRect(null, null, PHONE.width, PHONE.height)
     const inner = (await client.executeScript('return [innerWidth, innerHeight, devicePixelRatio]', [])) as number[]
     if (inner.join() !== [PHONE.width, PHONE.height, PHONE.scale].join()) throw new Error(`MiniBrowser's viewport is ${inner.join(' × ')}`)
