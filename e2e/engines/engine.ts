@@ -31,3 +31,6 @@ export interface Engine {
 
 /** Calls a page function given as source with one JSON argument; the result comes back as JSON text. */
 export const jsonCall = (fn: string): string => `async (arg) => JSON.stringify((await (${fn})(JSON.parse(arg))) ?? null)`
+
+/** Where the road reads the requests the stand-in refused or failed (status 400 and above). */
+export const FAILED_REQUESTS = '/__engine-road/failed-requests'

@@ -3,15 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildServer } from '../../server/app'
+import { FAILED_REQUESTS } from './engine'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
   }
 }
-
-/** Where the road reads the requests the server refused or failed (status 400 and above). */
-export const FAILED_REQUESTS = '/__engine-road/failed-requests'
 
 /**
  * The first script of the page: it keeps every error the page sees (an uncaught error, a file that

@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { Engine, InputSource } from './engine'
 
@@ -29,6 +30,15 @@ const LOCATE = `({ css, text }) => {
 
 /** The route of the page on top of the stack: the one section shown. */
 const ROUTE = `() => [...document.querySelectorAll('section.page[data-route]')].find((el) => el.getClientRects().length > 0)?.getAttribute('data-route') ?? null`
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** axe-core's serious and critical findings on screen (target size included, as in the Chromium suite). */
+const ACCESS = `async (source) => {
+  if (!window.axe) new Function(source)()
+  const result = await window.axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } })
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
+}`
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -157,6 +167,11 @@ export class Phone {
         actions: [{ type: 'pointerMove', x, y, duration: 0 }, { type: 'pointerDown', button: 0 }, ...moves, { type: 'pause', duration: 100 }, { type: 'pointerUp', button: 0 }],
       },
     ])
+  }
+
+  /** What axe-core finds serious or critical on screen. */
+  access(): Promise<string[]> {
+    return this.run<string[]>(ACCESS, AXE)
   }
 
   /** Saves the viewport as a numbered picture in the road's folder; gives its path. */

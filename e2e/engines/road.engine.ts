@@ -5,9 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { findEngines } from '../../scripts/find-engines.mjs'
 import { baseUrl, call, lastSmsCode, uploadPng } from '../browser'
 import { CHAOYANG_WGS84, HOME, HOUSEHOLD_RECYCLER, LOGIN_CODE, LOGIN_PASSWORD, MY_TAB, PASSWORD, PAY_PASSWORD, PUBLISHER, WALLET, tokenOf } from '../market'
-import type { Engine } from './engine'
+import { FAILED_REQUESTS, type Engine } from './engine'
 import { launchFirefox } from './firefox'
-import { FAILED_REQUESTS } from './global-setup'
 import { Phone } from './phone'
 import { launchWebKit } from './webkit'
 
@@ -56,6 +55,12 @@ async function signIn(phone: Phone, mobile: string): Promise<void> {
 /** Where the map's moving layer stands (its offset in px from where the map opened). */
 const MAP_OFFSET = `() => { const box = document.querySelector('[data-test=map] .leaflet-map-pane').getBoundingClientRect(); return [box.left, box.top] }`
 const mapOffset = (phone: Phone) => phone.run<[number, number]>(MAP_OFFSET)
+
+/** Module preloads of scripts the page already runs from their own tag. */
+const PRELOADED_RUNNING = `() => {
+  const running = new Set([...document.scripts].map((script) => script.src).filter(Boolean))
+  return [...document.querySelectorAll('link[rel=modulepreload]')].map((link) => link.href).filter((href) => running.has(href))
+}`
 
 /** Waits until no toast (a message or a loading indicator) is on screen. */
 const noToast = (phone: Phone) => phone.until('no toast', `() => [...document.querySelectorAll('.van-toast')].every((el) => el.getClientRects().length === 0)`)
@@ -130,8 +135,11 @@ describe.each(engines)('the smoke road in $key', ({ key, launch }) => {
     }
     const moved = await phone.untilText('[data-test=address]', (text) => text === '北京市朝阳区建国门外大街1号', 'the address to follow the map')
     await noToast(phone)
-    await phone.until('the map at rest', `() => document.querySelectorAll('[data-test=map] .leaflet-zoom-anim, [data-test=map] img.leaflet-tile:not(.leaflet-tile-loaded)').length === 0`)
+    // every tile in, and faded in
+    await phone.until('the map at rest', `() => document.querySelectorAll('[data-test=map] .leaflet-zoom-anim, [data-test=map] img.leaflet-tile:not(.leaflet-tile-loaded)').length === 0
+      && [...document.querySelectorAll('[data-test=map] img.leaflet-tile')].every((tile) => getComputedStyle(tile).opacity === '1')`)
     await phone.shoot('location-picker')
+    expect.soft(await phone.access(), `accessibility of the location picker in ${phone.engine.name}`).toEqual([])
     await phone.click({ css: 'button', text: '确定' })
     await phone.onRoute(RELEASE_FORM)
     await phone.untilText('[data-test=contact-address]', (text) => text.includes(moved), 'the picked place on the form')
@@ -145,6 +153,7 @@ describe.each(engines)('the smoke road in $key', ({ key, launch }) => {
     const balance = await phone.untilText('[data-test=balance]', (text) => /^\d+\.\d\d$/.test(text), 'the balance')
     await noToast(phone)
     await phone.shoot('wallet')
+    expect.soft(await phone.access(), `accessibility of the wallet in ${phone.engine.name}`).toEqual([])
     await phone.click('[data-test=withdrawal]')
     await phone.onRoute(WITHDRAWAL)
     await phone.type('input[name=money]', '1.00')
@@ -153,11 +162,14 @@ describe.each(engines)('the smoke road in $key', ({ key, launch }) => {
     for (const digit of PAY_PASSWORD.slice(0, 5)) await phone.click({ css: '.van-number-keyboard .van-key', text: digit })
     await phone.untilText('[data-test=pay-cells]', (text) => text.replace(/\s/g, '') === '*****', 'five dots in the cells')
     await phone.shoot('pay-pad')
+    expect.soft(await phone.access(), `accessibility of the pay pad in ${phone.engine.name}`).toEqual([])
     await phone.click({ css: '.van-number-keyboard .van-key', text: PAY_PASSWORD.slice(5) })
     await phone.until('the withdrawal to be filed', `() => [...document.querySelectorAll('.van-toast')].some((el) => el.innerText.includes('申请提现成功~'))`)
     await phone.onRoute(WALLET)
     await phone.untilText('[data-test=balance]', (text) => Math.round(Number(text) * 100) === Math.round(Number(balance) * 100) - 100, 'the balance 1.00 lower')
 
+    // no script is preloaded again once it runs (Firefox fails such a preload, WebKit warns of it)
+    expect(await phone.run(PRELOADED_RUNNING), `preloads of running scripts in ${phone.engine.name}`).toEqual([])
     expect(await phone.errors(), `errors in ${phone.engine.name}`).toEqual([])
     expect((await failedRequests()).slice(failedBefore), `failed requests in ${phone.engine.name}`).toEqual([])
   })

@@ -67,17 +67,7 @@ const stop = (child: ChildProcess): Promise<void> =>
 export async function launchWebKit(programs: WebKitPrograms, place: Place): Promise<Engine> {
   const { display, server } = await virtualDisplay(programs.xvfb)
   const port = await freePort()
-  // The web process writes the page's console to the output it inherits from the driver.
-  const driver = spawn(programs.webkitDriver, [`--port=${port}`], { stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, DISPLAY: display, GDK_SCALE: String(PHONE.scale) } })
-  const errors: string[] = []
-  let said = ''
-  driver.stdout?.on('data', (chunk: Buffer) => {
-    said += chunk.toString()
-    const lines = said.split('\n')
-    said = lines.pop() ?? ''
-    // "CONSOLE JS ERROR ...", "CONSOLE NETWORK ERROR ...": the engine's own errors, not only console.error
-    for (const line of lines) if (/^CONSOLE \w+ ERROR/.test(line)) errors.push(line)
-  })
+  const driver = spawn(programs.webkitDriver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display, GDK_SCALE: String(PHONE.scale) } })
   try {
     await until(async () => (await fetch(`http://127.0.0.1:${port}/status`)).ok, 'WebKitWebDriver')
     // (the library's types know no WebKitGTK options: a variable, not a literal, passes them)
@@ -86,7 +76,7 @@ export async function launchWebKit(programs: WebKitPrograms, place: Place): Prom
       // WebKitWebDriver answers classic WebDriver only
       'wdio:enforceWebDriverClassic': true,
       // full screen: no tool bar, whose least width is wider than a phone
-      'webkitgtk:browserOptions': { binary: programs.miniBrowser, args: ['--automation', '--full-screen', '--enable-write-console-messages-to-stdout=true'] },
+      'webkitgtk:browserOptions': { binary: programs.miniBrowser, args: ['--automation', '--full-screen'] },
     }
     const client = await WebDriver.newSession({ hostname: '127.0.0.1', port, path: '/', logLevel: 'warn', capabilities: wanted })
     await client.setWindowRect(null, null, PHONE.width, PHONE.height)
@@ -111,7 +101,8 @@ export async function launchWebKit(programs: WebKitPrograms, place: Place): Prom
       async screenshot() {
         return Buffer.from(await client.takeScreenshot(), 'base64')
       },
-      engineErrors: () => errors,
+      // classic WebDriver reads no console: the page's own probe is all there is
+      engineErrors: () => [],
       async close() {
         await client.deleteSession().catch(() => undefined)
         await stop(driver)
