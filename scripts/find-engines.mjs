@@ -4,11 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-
-function onPath(name) {
-  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-  return found.status === 0 ? found.stdout.trim() : ''
-}
+import { hasCjkFont, onPath } from './find-chromium.mjs'
 
 /** WebKitGTK's own small browser, which its WebDriver starts; it lives beside the library. */
 function miniBrowser() {
@@ -35,9 +31,9 @@ function look() {
   }
 }
 
-/** The Debian packages that bring what `look` did not find. */
+/** The Debian packages that bring what `look` did not find (and a font for the app's Chinese). */
 function packagesFor(found) {
-  const packages = []
+  const packages = hasCjkFont() ? [] : ['fonts-wqy-microhei']
   if (!found.firefox) packages.push('firefox-esr')
   if (!found.webkitDriver || !found.miniBrowser) packages.push('webkit2gtk-driver')
   if (!found.xvfb) packages.push('xvfb')
@@ -52,15 +48,15 @@ export function findEngines({ install = true } = {}) {
   if (process.env.TOLVAR_SKIP_ENGINES === '1') return { ...look(), skipped: { firefox: 'TOLVAR_SKIP_ENGINES=1', webkit: 'TOLVAR_SKIP_ENGINES=1' } }
   let found = look()
   const missing = packagesFor(found)
-  const isRoot = process.getuid?.() === 0
-  if (missing.length > 0 && install && isRoot && onPath('apt-get')) {
+  const mayInstall = process.getuid?.() === 0 && onPath('apt-get') !== ''
+  if (missing.length > 0 && install && mayInstall) {
     // Waits for another install holding the package lock rather than failing at once.
     console.log(`Installing ${missing.join(', ')} from Debian packages ...`)
     const run = spawnSync('bash', ['-c', `apt-get update -qq -o DPkg::Lock::Timeout=600 && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq -o DPkg::Lock::Timeout=600 ${missing.join(' ')} >/dev/null`], { stdio: 'inherit' })
     if (run.status !== 0) console.error(`Installing ${missing.join(', ')} failed.`)
     found = look()
   }
-  const how = isRoot && onPath('apt-get') ? 'its install failed' : 'installing Debian packages needs root and apt-get'
+  const how = !install ? '`npm test` installs it when it may' : mayInstall ? 'its install failed' : 'installing Debian packages needs root and apt-get'
   const skipped = {}
   if (!found.firefox) skipped.firefox = `no Firefox (firefox-esr, or set TOLVAR_FIREFOX); ${how}`
   if (!found.webkitDriver || !found.miniBrowser || !found.xvfb) {
