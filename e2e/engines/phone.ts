@@ -63,15 +63,20 @@ export class Phone {
     return this.engine.run<T>(fn, arg)
   }
 
-  /** Waits until the page function gives a value other than null or false; gives that value. */
-  async until<T>(what: string, fn: string, arg?: unknown, ms = 10000): Promise<T> {
-    const end = Date.now() + ms
+  /** Reads until the value passes the test (every 100 ms, 10 s at most); gives that value. */
+  private async poll<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+    const end = Date.now() + 10000
     for (;;) {
-      const value = await this.engine.run<T | null | false>(fn, arg)
-      if (value !== null && value !== false) return value
-      if (Date.now() > end) throw new Error(`${this.engine.name}: waited ${ms / 1000} s for ${what}`)
+      const value = await read()
+      if (done(value)) return value
+      if (Date.now() > end) throw new Error(`${this.engine.name}: waited 10 s for ${what}; last seen: ${JSON.stringify(value)}`)
       await pause(100)
     }
+  }
+
+  /** Waits until the page function gives a value other than null or false; gives that value. */
+  until<T>(what: string, fn: string, arg?: unknown): Promise<T> {
+    return this.poll(what, () => this.engine.run<T | null | false>(fn, arg), (value) => value !== null && value !== false) as Promise<T>
   }
 
   /** Waits until the page has fetched nothing new for half a second. */
@@ -104,14 +109,8 @@ export class Phone {
   }
 
   /** Waits until the shown text of the selector passes the test; gives that text. */
-  async untilText(css: string, test: (text: string) => boolean, what: string): Promise<string> {
-    const end = Date.now() + 10000
-    for (;;) {
-      const text = await this.text(css)
-      if (test(text)) return text
-      if (Date.now() > end) throw new Error(`${this.engine.name}: waited for ${what}; ${css} shows "${text}"`)
-      await pause(100)
-    }
+  untilText(css: string, test: (text: string) => boolean, what: string): Promise<string> {
+    return this.poll(`${what} (${css})`, () => this.text(css), test)
   }
 
   /** A mouse click in the middle of the target. */

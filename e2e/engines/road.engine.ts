@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { findEngines } from '../../scripts/find-engines.mjs'
 import { baseUrl, call, lastSmsCode, uploadPng } from '../browser'
-import { CHAOYANG_WGS84, HOME, HOUSEHOLD_RECYCLER, LOGIN_CODE, LOGIN_PASSWORD, MY_TAB, PASSWORD, PAY_PASSWORD, PUBLISHER, WALLET, tokenOf } from '../market'
+import { CHAOYANG_WGS84, HOME, HOUSEHOLD_RECYCLER, LOGIN_CODE, LOGIN_PASSWORD, MY_TAB, PASSWORD, PAY_PASSWORD, PUBLISHER, WALLET, fen, tokenOf, yuan } from '../market'
 import { FAILED_REQUESTS, type Engine } from './engine'
 import { launchFirefox } from './firefox'
 import { Phone } from './phone'
@@ -156,7 +156,8 @@ describe.each(engines)('the smoke road in $key', ({ key, launch }) => {
     expect.soft(await phone.access(), `accessibility of the wallet in ${phone.engine.name}`).toEqual([])
     await phone.click('[data-test=withdrawal]')
     await phone.onRoute(WITHDRAWAL)
-    await phone.type('input[name=money]', '1.00')
+    const withdrawn = 100
+    await phone.type('input[name=money]', yuan(withdrawn))
     await phone.click('[data-test=submit]')
     await phone.onRoute(PAY_PASSWORD_PAGE)
     for (const digit of PAY_PASSWORD.slice(0, 5)) await phone.click({ css: '.van-number-keyboard .van-key', text: digit })
@@ -166,7 +167,7 @@ describe.each(engines)('the smoke road in $key', ({ key, launch }) => {
     await phone.click({ css: '.van-number-keyboard .van-key', text: PAY_PASSWORD.slice(5) })
     await phone.until('the withdrawal to be filed', `() => [...document.querySelectorAll('.van-toast')].some((el) => el.innerText.includes('申请提现成功~'))`)
     await phone.onRoute(WALLET)
-    await phone.untilText('[data-test=balance]', (text) => Math.round(Number(text) * 100) === Math.round(Number(balance) * 100) - 100, 'the balance 1.00 lower')
+    await phone.untilText('[data-test=balance]', (text) => fen(text) === fen(balance) - withdrawn, 'the balance lower by the withdrawal')
 
     // no script is preloaded again once it runs (Firefox fails such a preload, WebKit warns of it)
     expect(await phone.run(PRELOADED_RUNNING), `preloads of running scripts in ${phone.engine.name}`).toEqual([])
