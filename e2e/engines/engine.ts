@@ -34,3 +34,7 @@ export const jsonCall = (fn: string): string => `async (arg) => JSON.stringify((
 
 /** Where the road reads the requests the stand-in refused or failed (status 400 and above). */
 export const FAILED_REQUESTS = '/__engine-road/failed-requests'
+
+/** Files the road adds to the served client: the page's error probe, and axe-core. */
+export const PROBE_FILE = 'road-probe.js'
+export const AXE_FILE = 'road-axe.js'

@@ -1,7 +1,6 @@
-import { readFileSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Engine, InputSource } from './engine'
+import { AXE_FILE, type Engine, type InputSource } from './engine'
 
 /** What a step looks for: a CSS selector and, optionally, the text the element shows (exactly). */
 export interface Target {
@@ -31,11 +30,17 @@ const LOCATE = `({ css, text }) => {
 /** The route of the page on top of the stack: the one section shown. */
 const ROUTE = `() => [...document.querySelectorAll('section.page[data-route]')].find((el) => el.getClientRects().length > 0)?.getAttribute('data-route') ?? null`
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
 /** axe-core's serious and critical findings on screen (target size included, as in the Chromium suite). */
 const ACCESS = `async (source) => {
-  if (!window.axe) new Function(source)()
+  if (!window.axe) {
+    const script = document.createElement('script')
+    script.src = source
+    await new Promise((loaded, failed) => {
+      script.onload = loaded
+      script.onerror = () => failed(new Error('axe-core did not load'))
+      document.head.append(script)
+    })
+  }
   const result = await window.axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } })
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
 }`
@@ -170,7 +175,7 @@ export class Phone {
 
   /** What axe-core finds serious or critical on screen. */
   access(): Promise<string[]> {
-    return this.run<string[]>(ACCESS, AXE)
+    return this.run<string[]>(ACCESS, `/${AXE_FILE}`)
   }
 
   /** Saves the viewport as a numbered picture in the road's folder; gives its path. */
