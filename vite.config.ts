@@ -9,6 +9,9 @@ import { pxToRem } from './scripts/px-to-rem.ts'
 import { kitLayers } from './scripts/kit-layers.ts'
 import { contentPolicyFile } from './scripts/content-policy.ts'
 
+/** The entry's file: only the entry keeps its name ("index", from index.html) beside its hash. */
+const ENTRY_FILE = /^assets\/index-[\w-]+\.js$/
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const stand = `http://127.0.0.1:${env.PORT || 8080}`
@@ -40,7 +43,9 @@ export default defineConfig(({ mode }) => {
       // to files). No stand-in for module preloading: a browser without it (older Safari) preloads a
       // dynamic import's files as plain scripts anyway and only finds the entry's one import late.
       rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
-      modulePreload: { polyfill: false },
+      // The entry runs before anything asks for its imports: a page bundled into it would preload it
+      // again, an error in Firefox (which then fails the import) and an unused preload in WebKit.
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !ENTRY_FILE.test(dep)) },
     },
   }
 })

@@ -3,12 +3,13 @@
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
-function onPath(name) {
+export function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
   return found.status === 0 ? found.stdout.trim() : ''
 }
 
-function hasCjkFont() {
+/** Whether fontconfig knows a font with Chinese glyphs (the app's texts). */
+export function hasCjkFont() {
   const list = spawnSync('sh', ['-c', 'fc-list :lang=zh family'], { encoding: 'utf8' })
   return list.status === 0 && list.stdout.trim() !== ''
 }
