@@ -13,12 +13,14 @@ const describe = (target: Target): string => (target.text === undefined ? target
 
 /**
  * Finds the target on screen (shown, not only in the document), brings it into view and gives its
- * middle, when nothing else (a popup sliding in, a toast) lies on top of that point.
+ * middle, when nothing else (a toast) lies on top of that point and nothing moves it (a popup sliding in).
  */
 const LOCATE = `({ css, text }) => {
   const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
   const found = [...document.querySelectorAll(css)].find((el) => shown(el) && (text === undefined || el.innerText.trim() === text))
   if (!found) return null
+  const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && a.effect?.target?.contains(found))
+  if (moving) return null
   found.scrollIntoView({ block: 'nearest', inline: 'nearest' })
   const box = found.getBoundingClientRect()
   const x = Math.round(box.left + box.width / 2)
