@@ -5,7 +5,7 @@ import { PreparedReply } from '../http/prepared'
 import { OPERATIONS } from '../ops'
 import type { Ctx, Operation, UserCtx } from '../ops/operation'
 import type { Core } from '../services/core'
-import { BAD_KEY_MSG, KEY_HEADER, KEY_PATTERN, SAME_BODY_MS, bodyDigest, bodyKey, once } from '../services/repeats'
+import { BAD_KEY_MSG, KEY_HEADER, KEY_PATTERN, SAME_BODY_MS, bodyDigest, bodyKey, runOnce } from '../services/repeats'
 import { expireLots } from '../services/resources'
 import { userByToken } from '../services/users'
 
@@ -33,9 +33,9 @@ function answerOnce(op: Operation, ctx: Ctx, key: string, fields: RawFields): Pr
   const run = () => answer(op, ctx)
   if (!op.repeat || !ctx.user) return run()
   const digest = bodyDigest(fields)
-  if (key) return once(ctx.core, { userId: ctx.user.id, operation: op.path, key, digest, keepRefusals: true }, run)
+  if (key) return runOnce(ctx.core, { userId: ctx.user.id, operation: op.path, key, digest, keepRefusals: true }, run)
   if (op.repeat !== 'merged') return run()
-  return once(ctx.core, { userId: ctx.user.id, operation: op.path, key: bodyKey(digest), digest, withinMs: SAME_BODY_MS, keepRefusals: false }, run)
+  return runOnce(ctx.core, { userId: ctx.user.id, operation: op.path, key: bodyKey(digest), digest, withinMs: SAME_BODY_MS, keepRefusals: false }, run)
 }
 
 function queryFields(query: unknown): RawFields {

@@ -110,7 +110,7 @@ const reused = (): Envelope => refusal(KEY_REUSED_MSG)
  * still running waits for it; the key with another body is refused and changes nothing. Faults (a
  * thrown error) are not kept, so a repeat runs again.
  */
-export async function once(core: Core, s: RepeatScope, run: () => Promise<Envelope>): Promise<Envelope> {
+export async function runOnce(core: Core, s: RepeatScope, run: () => Promise<Envelope>): Promise<Envelope> {
   const id = `${s.userId}\n${s.operation}\n${s.key}`
   const inFlight = runningOf(core)
   const pending = inFlight.get(id)

@@ -1,6 +1,7 @@
 // Display formatters: screens show labels, never raw status or payment codes. Status codes are
 // compared by value and type, so the text "1" is not the code 1.
 import { DEFAULT_TIME_FORMAT, parseTime, type TimeValue } from './parse-time'
+import { blank } from './fields'
 
 const UNKNOWN = '未知'
 
@@ -60,19 +61,19 @@ export function sexFilter(value: unknown): string {
 
 /** A phone number with its middle hidden: first 3, "****", last 4 (taken independently). */
 export function filterMobile(value: unknown): string {
-  if (value === null || value === undefined || value === '') return ''
+  if (blank(value)) return ''
   const text = String(value)
   return `${text.slice(0, 3)}****${text.slice(-4)}`
 }
 
 /** One box of the six-digit pay password entry: "*" once a digit is typed at that position. */
 export function filterPayPwd(value: unknown): string {
-  return value === null || value === undefined || value === '' ? '' : '*'
+  return blank(value) ? '' : '*'
 }
 
 /** A time for display; no time (empty, 0, absent) and unreadable times show "--". */
 export function timeFilter(value: TimeValue, format: string = DEFAULT_TIME_FORMAT): string {
-  if (value === null || value === undefined || value === '' || value === 0) return '--'
+  if (blank(value) || value === 0) return '--'
   return parseTime(value, format) || '--'
 }
 

@@ -1,3 +1,4 @@
+import { blank } from './fields'
 // Formats a time for display, in local time. The server sends times as seconds (10 digits),
 // milliseconds, numeric texts or date texts; screens pass the current time in milliseconds.
 
@@ -31,7 +32,7 @@ function fromText(text: string): Date | undefined {
 }
 
 export function toDate(time: TimeValue): Date | undefined {
-  if (time === null || time === undefined || time === '') return undefined
+  if (blank(time)) return undefined
   if (time instanceof Date) return Number.isNaN(time.getTime()) ? undefined : time
   return typeof time === 'number' ? fromNumber(time) : fromText(time)
 }

@@ -9,7 +9,7 @@ import type { MessagePage } from './my/message/message'
 import type { MyReleasePage } from './my/myRelease/myRelease'
 import type { WithdrawalDetailPage } from './my/recharge/withdrawalDetail'
 import { createRecoveryUser } from './tab/home/components/recoveryUser/recoveryUser'
-import { createMyOrder } from './tab/resources/components/myOrder/myOrder'
+import { createMyOrder } from './tab/resources/components/my-order/my-order'
 import { createResourceHall } from './tab/resources/components/resourceHall/resourceHall'
 
 const storage = (userType: number) => ({ token: 'tok', userId: 7, userInfo: JSON.stringify({ id: 7, user_type: userType, audit_status: 1 }) })

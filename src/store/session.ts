@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { KeyValueStorage } from '../platform/types'
+import { numText } from '../common/fields'
 
 /** Fields of the sign-in record the app reads; the whole record is kept as the server sent it. */
 export interface SessionUserInfo {
@@ -73,10 +74,6 @@ function restoreRecord(stored: unknown): SessionRecord {
   return isRecord(stored) ? stored : {}
 }
 
-function restoreUserId(stored: unknown): number | string {
-  return typeof stored === 'number' || typeof stored === 'string' ? stored : ''
-}
-
 function restoreList(stored: unknown): string[] {
   return Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : []
 }
@@ -94,7 +91,7 @@ export function createSessionStore(storage: KeyValueStorage, relaunch: (url: str
   const state: SessionState = reactive({
     token: typeof storedToken === 'string' ? storedToken : '',
     userInfo: restoreUserInfo(storage.get(STORAGE_KEYS.userInfo)),
-    userId: restoreUserId(storage.get(STORAGE_KEYS.userId)),
+    userId: numText(storage.get(STORAGE_KEYS.userId)),
     searchHistory: restoreList(storage.get(STORAGE_KEYS.searchHistory)),
     currentArea: restoreRecord(storage.get(STORAGE_KEYS.currentArea)) as SessionArea,
     currentUserInfo: restoreRecord(storage.get(STORAGE_KEYS.currentUserInfo)),

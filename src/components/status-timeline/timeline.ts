@@ -1,4 +1,5 @@
 import type { OrderRecord } from '../../api'
+import { textOf } from '../../common/fields'
 
 /** One step a record has passed, or the next one it waits for. */
 export interface TimelineStep {
@@ -12,11 +13,10 @@ export interface TimelineStep {
 
 type Timed = Partial<Pick<OrderRecord, 'create_time' | 'visiting_time' | 'complete_time' | 'effective_days_time' | 'user_data'>>
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 /** "已抢单" once reached, "待抢单" while ahead. */
 const step = (verb: string, reached: boolean, time: unknown = '', note = ''): TimelineStep => ({
   label: `${reached ? '已' : '待'}${verb}`,
-  time: reached ? text(time) : '',
+  time: reached ? textOf(time) : '',
   note,
   reached,
 })
@@ -34,7 +34,7 @@ function ordered(published: TimelineStep, middle: TimelineStep[], end: TimelineS
 export function householdTimeline(record: Timed & { order_type_status?: number }): TimelineStep[] {
   const status = record.order_type_status
   if (typeof status !== 'number') return []
-  const visit = text(record.visiting_time)
+  const visit = textOf(record.visiting_time)
   const grabbed = status === 1 || status === 2 || visit !== ''
   const ends: Record<number, string> = { 2: '完成', 3: '关闭', 4: '取消' }
   const end = ends[status] ? step(ends[status], true, record.complete_time) : undefined

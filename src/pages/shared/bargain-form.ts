@@ -2,6 +2,7 @@
 import type { NumText, OrderInfoItem, PayType } from '../../api'
 import { withQuery } from '../../app/query'
 import { stripControls } from '../../common/form-encoding'
+import { numText, textOf } from '../../common/fields'
 
 export const CHECKOUT = '/pages/home/pay/nowPay'
 export const BALANCE_PAY = '/pages/home/pay/balancePay'
@@ -32,19 +33,18 @@ export interface PayParams {
 /** The checkout's address for a prepared order; the form travels as JSON text under `bargainForm`. */
 export const checkoutUrl = (form: BargainForm) => withQuery(CHECKOUT, { bargainForm: form })
 
-const text = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /**
  * The one record of `order_info`: every value the form lacks is an empty text. It travels as JSON text,
  * where control characters would arrive escaped, so its texts lose them here.
  */
 export function orderInfoItem(form: Partial<BargainForm>): OrderInfoItem {
-  const plain = (value: unknown) => stripControls(String(text(value)))
+  const plain = (value: unknown) => stripControls(textOf(value))
   return {
-    money: text(form.order_money),
+    money: numText(form.order_money),
     visiting_time: plain(form.visiting_time),
-    resources_id: text(form.resources_id),
-    price: text(form.price),
+    resources_id: numText(form.resources_id),
+    price: numText(form.price),
     contact: plain(form.contact),
     contact_telepone: plain(form.contact_telepone),
   }

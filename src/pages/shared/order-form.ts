@@ -25,4 +25,3 @@ export interface QuoteForm {
 export const checkoutUrl = (form: GrabForm | QuoteForm) => withQuery(CHECKOUT, { bargainForm: { ...form } })
 
 /** Ids and amounts as the record holds them; anything else is an empty text. */
-export const textOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')

@@ -1,3 +1,4 @@
+import { textOf } from '../../common/fields'
 // What the development payment sheet reads from the order information the server issued: WeChat Pay
 // gets the JSON text of the server's payment record, Alipay an order text in query-string form.
 
@@ -22,14 +23,10 @@ function asRecord(text: string): Json | null {
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Json) : null
 }
 
-function scalar(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
 /** Reads one field of the order information, a JSON record or a query string. */
 function fieldReader(orderInfo: string): (name: string) => string {
   const record = asRecord(orderInfo)
-  if (record) return (name) => scalar(record[name])
+  if (record) return (name) => textOf(record[name]).trim()
   const query = new URLSearchParams(orderInfo.trim().replace(/^\?/, ''))
   return (name) => (query.get(name) ?? '').trim()
 }

@@ -1,6 +1,7 @@
 import { PlatformError, type HttpTransport, type SocialLogin, type SocialUserInfo } from '../types'
 import { sandboxPayload } from './sandbox-reply'
 import type { ChooseFromSheet } from './sheet'
+import { textOf } from '../../common/fields'
 
 export const SOCIAL_CANCEL_TEXT = 'login:fail cancel'
 export const SOCIAL_FAIL_TEXT = 'login:fail'
@@ -12,22 +13,18 @@ export interface SandboxSocialUser extends SocialUserInfo {
   bound_mobile: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 export function toSocialUser(value: unknown): SandboxSocialUser | null {
   if (typeof value !== 'object' || value === null) return null
   const record = value as Record<string, unknown>
-  const unionId = text(record.unionId)
+  const unionId = textOf(record.unionId)
   if (!unionId) return null
   return {
     unionId,
-    openId: text(record.openId),
-    nickName: text(record.nickName),
-    avatarUrl: text(record.avatarUrl),
+    openId: textOf(record.openId),
+    nickName: textOf(record.nickName),
+    avatarUrl: textOf(record.avatarUrl),
     gender: Number(record.gender) || 0,
-    bound_mobile: text(record.bound_mobile),
+    bound_mobile: textOf(record.bound_mobile),
   }
 }
 

@@ -5,9 +5,9 @@ import { createPagedList } from '../../../app/paged-list'
 import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { withQuery } from '../../../app/query'
+import { numText } from '../../../common/fields'
 
 const isPublisher = (type: unknown) => type === 1 || type === 2
-const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /** The industry picker's answer: the chosen sub-industry ("不限" has empty ids). */
 export interface ChosenIndustry {
@@ -46,10 +46,10 @@ export default function businessWastePage(app: App, scope: PageScope) {
   function getScrapList(): Promise<void> {
     const query = state.listQuery
     if (isPublisher(session.state.currentUserInfo.user_type)) {
-      query.district_id = idOf(session.state.currentArea.district_id)
+      query.district_id = numText(session.state.currentArea.district_id)
       query.is_recycler = 0
     } else {
-      query.district_id = idOf(session.state.currentUserInfo.district_id)
+      query.district_id = numText(session.state.currentUserInfo.district_id)
       query.is_recycler = 1
     }
     return list.first()
@@ -65,8 +65,8 @@ export default function businessWastePage(app: App, scope: PageScope) {
     const url = withQuery('/pages/home/release/industrySelect', { cate1Id: state.listQuery.pid, cate2Id: state.listQuery.industry_id })
     return scope.pick(() => app.nav.push(url), 'choiceCate', (payload) => {
       const industry = payload as ChosenIndustry
-      state.listQuery.pid = idOf(industry.pid)
-      state.listQuery.industry_id = idOf(industry.aid)
+      state.listQuery.pid = numText(industry.pid)
+      state.listQuery.industry_id = numText(industry.aid)
       void getScrapList()
     })
   }

@@ -5,9 +5,9 @@ import { createPagedList } from '../../../app/paged-list'
 import type { PageQuery } from '../../../app/query'
 import { withQuery } from '../../../app/query'
 import type { PageScope } from '../../../app/scope'
+import { numText } from '../../../common/fields'
 
 const isPublisher = (type: unknown) => type === 1 || type === 2
-const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /** The household waste listing: the current area's pick-ups (the recycler's own district for recyclers). */
 export default function houseWastePage(app: App, scope: PageScope) {
@@ -30,10 +30,10 @@ export default function houseWastePage(app: App, scope: PageScope) {
   function placeQuery(): void {
     const query = state.listQuery
     if (isPublisher(session.state.userInfo.user_type)) {
-      query.district_id = idOf(session.state.currentArea.district_id)
+      query.district_id = numText(session.state.currentArea.district_id)
       query.is_recycler = 0
     } else {
-      query.district_id = idOf(session.state.currentUserInfo.district_id)
+      query.district_id = numText(session.state.currentUserInfo.district_id)
       query.is_recycler = 1
     }
   }

@@ -6,6 +6,7 @@ import { queryRecord, withQuery, type PageQuery } from '../../../app/query'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
 import { BALANCE_PAY, CHECKOUT_ORDER_TYPES, PAY_SUCCESS, orderInfoItem, type BargainForm, type PayParams } from '../../shared/bargain-form'
 import { createActionKey } from '../../../common/action-key'
+import { blank } from '../../../common/fields'
 
 const SET_PAY_PASSWORD = '/pages/my/setting/setPayPwd/setPayPwd1'
 /** Pause before the pay password setup opens, when a balance payment finds none set. */
@@ -18,7 +19,7 @@ const UNPAID_TEXT: Record<PaymentProvider, { cancel: string; fail: string }> = {
 }
 
 const isCancel = (error: unknown) => error instanceof PlatformError && error.errMsg === PAYMENT_CANCEL_TEXT
-const amountOf = (value: unknown): number => (value === '' || value === null || value === undefined ? NaN : Number(value))
+const amountOf = (value: unknown): number => (blank(value) ? NaN : Number(value))
 
 /** The checkout: places a prepared order and pays it by WeChat Pay, Alipay or the wallet balance. */
 export default function nowPayPage(app: App, scope: PageScope) {

@@ -3,6 +3,7 @@ import type { NumText } from '../../../api'
 import type { App } from '../../../app/app'
 import type { PageQuery } from '../../../app/query'
 import type { PageScope } from '../../../app/scope'
+import { sameId } from '../../../common/fields'
 
 export interface IndustryEntry {
   aid: NumText
@@ -19,7 +20,6 @@ export interface IndustryGroup {
 /** Offered to enterprise recyclers only: a first entry that means every industry. */
 const ALL_INDUSTRIES: IndustryGroup = { aid: '', name: '全部', child: [{ aid: '', name: '不限', pid: '' }] }
 
-export const sameId = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
 
 /** Two columns: a first-level industry, then one of its sub-industries, answered with "choiceCate". */
 export default function industrySelectPage(app: App, scope: PageScope) {

@@ -5,7 +5,8 @@ import type { LaterStep, PageScope } from '../../../app/scope'
 import { withQuery } from '../../../app/query'
 import { checkMoney, checkWeight } from '../../../common/validators'
 import { createActionKey } from '../../../common/action-key'
-import { blank, LOCATION_PICKER, pickedAddress, text } from './shared/picker-answer'
+import { LOCATION_PICKER, pickedAddress } from './shared/picker-answer'
+import { blank, sameId, textOf } from '../../../common/fields'
 
 export const BACK_DELAY_MS = 800
 export const MAX_VEHICLES = 3
@@ -84,7 +85,6 @@ const emptyNeed = (): ReleaseNeed => ({
 
 const emptyOptions = (): SteelOptions => ({ unit: [], packing_type: [], length: [], vehicle: [], pretend_discharge_model: [] })
 
-const sameId = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
 
 /** "整车-L-A/B": the vehicle row's summary of what is chosen. */
 export function carLengthTypeOf(need: Pick<ReleaseNeed, 'use_vehicle_type' | 'lengthText' | 'carText'>): string {
@@ -112,9 +112,9 @@ export function timeParts(shipmentTime: string, now: Date = new Date()): { date:
 
 /** Checks of the demand in the order the user is told about them; the first failing message, or null. */
 export function demandProblem(need: ReleaseNeed): string | null {
-  const weight = text(need.weight)
-  const volume = text(need.volume)
-  const price = text(need.price)
+  const weight = textOf(need.weight)
+  const volume = textOf(need.volume)
+  const price = textOf(need.price)
   if (blank(need.shipment_address)) return '装货地址不能为空~'
   if (blank(need.unloading_address)) return '卸货地址不能为空~'
   if (blank(need.title)) return '货物信息不能为空~'

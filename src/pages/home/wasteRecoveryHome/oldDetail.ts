@@ -4,8 +4,9 @@ import type { PageQuery } from '../../../app/query'
 import { checkMoney, checkPhone } from '../../../common/validators'
 import { bondPaid } from '../../../components/bond-dialog/bond'
 import { isLaterThanNow, visitingTimeText, type ComeonTime } from '../../../components/comeon-time/comeon-time'
-import { checkoutUrl, textOf, type QuoteForm } from '../../shared/order-form'
+import { checkoutUrl, type QuoteForm } from '../../shared/order-form'
 import { createResourceDetail } from './resource-detail'
+import { numText } from '../../../common/fields'
 
 /** The highest offer a quote may carry, in yuan. */
 export const MAX_PRICE = 10000000
@@ -73,8 +74,8 @@ export default function recyclerLotDetailPage(app: App, scope: PageScope) {
       return
     }
     const form = state.bargainForm
-    form.resources_id = textOf(state.resourceDetail.aid)
-    form.order_money = textOf(state.resourceDetail.money)
+    form.resources_id = numText(state.resourceDetail.aid)
+    form.order_money = numText(state.resourceDetail.money)
     const problem = quoteProblem(form)
     if (problem) {
       app.ui.toast(problem)

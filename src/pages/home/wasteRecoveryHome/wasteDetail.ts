@@ -3,8 +3,9 @@ import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { bondPaid } from '../../../components/bond-dialog/bond'
 import { isLaterThanNow, PAST_VISIT_TEXT, visitingTimeText, type ComeonTime } from '../../../components/comeon-time/comeon-time'
-import { checkoutUrl, textOf, type GrabForm } from '../../shared/order-form'
+import { checkoutUrl, type GrabForm } from '../../shared/order-form'
 import { createResourceDetail } from './resource-detail'
+import { numText } from '../../../common/fields'
 
 /** A household pick-up as a household recycler sees it before grabbing it at the information fee. */
 export default function recyclerHouseDetailPage(app: App, scope: PageScope) {
@@ -37,8 +38,8 @@ export default function recyclerHouseDetailPage(app: App, scope: PageScope) {
     const form: GrabForm = {
       orderType: 3,
       visiting_time: visitingTimeText(time),
-      order_money: textOf(state.resourceDetail.money),
-      resources_id: textOf(state.resourceDetail.aid),
+      order_money: numText(state.resourceDetail.money),
+      resources_id: numText(state.resourceDetail.aid),
     }
     state.orderInfo = form
     if (!isLaterThanNow(form.visiting_time)) {

@@ -22,4 +22,3 @@ export function pickArea(tree: readonly AreaNode[], ids: readonly (number | stri
   return { names: [province.name, city.name, district.name], city, district }
 }
 
-export const blank = (value: unknown): boolean => value === undefined || value === null || value === ''

@@ -4,7 +4,8 @@ import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
 import { sexFilter } from '../../../common/formatters'
 import { checkIdCard, checkPhone } from '../../../common/validators'
-import { blank, pickArea } from './area'
+import { pickArea } from './area'
+import { blank, textOf } from '../../../common/fields'
 
 /** The recycler's registration record as edited here; every field the server sent travels back on save. */
 export interface EditedRegisterInfo {
@@ -53,7 +54,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** The sex row: its label through the sex formatter ("保密" for an unknown value), "请选择" while unset. */
 export const sexText = (sex: unknown): string => (blank(sex) ? '请选择' : sexFilter(sex))
 
-const text = (value: unknown): string => (blank(value) ? '' : String(value))
 
 /** The first failed check's message, or undefined when the record may be saved. */
 function firstProblem(info: EditedRegisterInfo): string | undefined {
@@ -61,13 +61,13 @@ function firstProblem(info: EditedRegisterInfo): string | undefined {
   if (blank(info.true_name)) return '姓名不能为空~'
   if (blank(info.sex)) return '性别不能为空~'
   if (blank(info.contact_telepone)) return '联系方式不能为空~'
-  if (!checkPhone(text(info.contact_telepone))) return '联系电话格式不正确~'
+  if (!checkPhone(textOf(info.contact_telepone))) return '联系电话格式不正确~'
   if (blank(info.card_number)) return '身份证号不正确~'
-  if (!checkIdCard(text(info.card_number))) return '身份证号格式不正确~'
+  if (!checkIdCard(textOf(info.card_number))) return '身份证号格式不正确~'
   if (blank(info.current_residence)) return '现居住地址不能为空~'
   if (blank(info.emergency_contact)) return '紧急联系人不能为空~'
   if (blank(info.contact_information)) return '紧急联系人联系方式不能为空~'
-  if (!checkPhone(text(info.contact_information))) return '联系方式格式不正确~'
+  if (!checkPhone(textOf(info.contact_information))) return '联系方式格式不正确~'
   if (blank(info.card_front)) return '身份证正面照面不能为空~'
   if (blank(info.card_reverse)) return '身份证反面不能为空~'
   return undefined

@@ -6,6 +6,7 @@ import type { PageScope } from '../../../app/scope'
 import { PAYMENT_CANCEL_TEXT, PlatformError, type PaymentProvider } from '../../../platform/types'
 import { WALLET_CHANGED } from '../shared/wallet-events'
 import { createActionKey } from '../../../common/action-key'
+import { blankText } from '../../../common/fields'
 
 export const RECHARGE_SUCCESS = '/pages/my/recharge/rechargeSucc'
 
@@ -16,7 +17,6 @@ const UNPAID_TEXT: Record<PaymentProvider, { cancel: string; fail: string }> = {
 }
 
 const isCancel = (error: unknown) => error instanceof PlatformError && error.errMsg === PAYMENT_CANCEL_TEXT
-const isEmpty = (value: NumText) => String(value ?? '').trim() === ''
 
 /** Tops up the wallet: a preset or an own amount, paid by WeChat Pay or Alipay. */
 export default function rechargePage(app: App, scope: PageScope) {
@@ -59,11 +59,11 @@ export default function rechargePage(app: App, scope: PageScope) {
   async function rechargeHandle(): Promise<void> {
     if (paying.busy) return
     const form = state.rechargeForm
-    const ownAmount = !isEmpty(form.order_money)
-    if (isEmpty(form.product_id) && !ownAmount) return app.ui.toast('请输入充值金额~')
+    const ownAmount = !blankText(form.order_money)
+    if (blankText(form.product_id) && !ownAmount) return app.ui.toast('请输入充值金额~')
     // A typed amount is what is charged, with or without a preset: one the server cannot read places no order.
     if (ownAmount && !checkMoneyText(String(form.order_money).trim())) return app.ui.toast('充值金额格式不正确~')
-    if (isEmpty(form.product_id) && !(Number(form.order_money) >= 1)) return app.ui.toast('输入金额不能小于1')
+    if (blankText(form.product_id) && !(Number(form.order_money) >= 1)) return app.ui.toast('输入金额不能小于1')
     form.payable_money = ownAmount ? form.order_money : presetMoney
     await paying.run(pay)
   }

@@ -4,6 +4,7 @@ import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
 import { withQuery } from '../../../app/query'
 import { checkMoneyText } from '../../../common/validators'
+import { blankText, textOf } from '../../../common/fields'
 
 export const WITHDRAWAL_PASSWORD = '/pages/my/recharge/payPassword'
 export const WITHDRAWAL_DETAIL = '/pages/my/recharge/withdrawalDetail'
@@ -23,7 +24,6 @@ export interface WithdrawMoney {
   pay_password: string
 }
 
-const isEmpty = (value: NumText) => String(value ?? '').trim() === ''
 
 /** The withdrawal: amount and payout channel, after making sure a pay password and a payout account exist. */
 export default function withdrawalPage(app: App, scope: PageScope) {
@@ -54,7 +54,7 @@ export default function withdrawalPage(app: App, scope: PageScope) {
   /** "全部": the whole balance. */
   function allMoney(): void {
     const money = state.balance
-    state.withdrawMoney.money = money === undefined || money === null ? '' : String(money)
+    state.withdrawMoney.money = textOf(money)
   }
 
   function chooseType(type: PayoutType): void {
@@ -91,7 +91,7 @@ export default function withdrawalPage(app: App, scope: PageScope) {
       app.ui.toast('未绑定提现账号~')
       return later(BIND)
     }
-    if (isEmpty(request.money)) return app.ui.toast('提现金额不能为空~')
+    if (blankText(request.money)) return app.ui.toast('提现金额不能为空~')
     // The server refuses these only after the pay password, where the amount can no longer be changed.
     if (!checkMoneyText(String(request.money).trim())) return app.ui.toast('提现金额格式不正确~')
     const money = Number(request.money)

@@ -4,17 +4,17 @@ import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
 import { checkEmail, checkPhone, checkQQ } from '../../../common/validators'
 import { createActionKey } from '../../../common/action-key'
+import { blank } from '../../../common/fields'
 
 export const MAX_SCREENSHOTS = 6
 export const UPLOAD_IMAGE = '/static/my/upload.png'
 export const REMOVE_ICON = '/static/my/remove-icon.png'
 const BACK_DELAY_MS = 300
 
-const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === ''
 
 /** The first failed check's message, or undefined when the feedback may be sent. */
 function firstProblem(form: SuggestionForm): string | undefined {
-  if (isEmpty(form.type)) return '请选择反馈类型~'
+  if (blank(form.type)) return '请选择反馈类型~'
   if (!form.body) return '内容不能为空~'
   if (!form.contact) return '联系方式不能为空~'
   if (!checkPhone(form.contact) && !checkEmail(form.contact) && !checkQQ(form.contact)) return '联系方式格式不正确~'
@@ -85,7 +85,7 @@ export default function feedbackPage(app: App, scope: PageScope) {
     // A failure leaves the form as it was: the request client has told the user.
     await sending.run(async () => {
       const result = await app.api.addSuggestions({ ...form, thumbId: [...form.thumbId], thumbList: [...form.thumbList] }, sendKey)
-      if (isEmpty(result)) return
+      if (blank(result)) return
       app.ui.toast('反馈成功~')
       leaving = scope.later(BACK_DELAY_MS, () => app.nav.back())
     })

@@ -1,4 +1,5 @@
 import type { SessionArea } from '../../../store/session'
+import { blank } from '../../../common/fields'
 
 /** Households and enterprises publish; the two recycler types find and collect. */
 export const isPublisher = (userType: unknown) => userType === 1 || userType === 2
@@ -6,6 +7,5 @@ export const isRecycler = (userType: unknown) => userType === 3 || userType === 
 
 /** A publisher's home locates the phone as it opens until an area has been found or chosen. */
 export function locatesOnOpen(area: SessionArea): boolean {
-  const stored = area.district_id
-  return stored === undefined || stored === null || stored === ''
+  return blank(area.district_id)
 }

@@ -1,9 +1,9 @@
 import { computed, nextTick, reactive } from 'vue'
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
-import { createMyOrder } from './components/myOrder/myOrder'
+import { createMyOrder } from './components/my-order/my-order'
 import { createResourceHall } from './components/resourceHall/resourceHall'
-import { createWasteOrder } from './components/wasteOrder/wasteOrder'
+import { createWasteOrder } from './components/waste-order/waste-order'
 
 /** The pull-down indicator ends this long after the pull, whether or not the answer has come. */
 export const PULL_DOWN_END_MS = 800

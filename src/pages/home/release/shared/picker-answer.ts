@@ -1,9 +1,5 @@
 import type { NumText } from '../../../../api'
-
-/** A picked point's field as a form keeps it: numbers and texts as they came, anything else empty. */
-export function numText(value: unknown): NumText {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
-}
+import { numText } from '../../../../common/fields'
 
 export const LOCATION_PICKER = '/pages/home/release/chooseLocation/chooseLocation'
 
@@ -21,9 +17,3 @@ export function pickedAddress(payload: Record<string, unknown>): PickedAddress {
     latitude: numText(payload.latitude),
   }
 }
-
-/** Empty as a form field: nothing, or an empty text. */
-export const blank = (value: unknown): boolean => value === undefined || value === null || value === ''
-
-/** A form field as the validators read it. */
-export const text = (value: unknown): string => (blank(value) ? '' : String(value))

@@ -1,6 +1,6 @@
 import { checkMoney, checkNumber, checkPhone } from '../../../../common/validators'
-import { blank, text } from './picker-answer'
 import type { ReleaseInfo } from './release-info'
+import { blank, textOf } from '../../../../common/fields'
 
 type Check = [failed: (info: ReleaseInfo) => boolean, message: string]
 
@@ -11,7 +11,7 @@ const noDistrict: Check = [(info) => blank(info.district_id), '请选择所在�
 const contactChecks: Check[] = [
   [(info) => blank(info.contact), '联系人不能为空~'],
   [(info) => blank(info.contact_telepone), '联系方式不能为空~'],
-  [(info) => !checkPhone(text(info.contact_telepone)), '联系方式格式不正确~'],
+  [(info) => !checkPhone(textOf(info.contact_telepone)), '联系方式格式不正确~'],
   [(info) => blank(info.contact_address), '联系人地址不能为空~'],
 ]
 
@@ -24,9 +24,9 @@ const ENTERPRISE_CHECKS: Check[] = [
   noTitle,
   noDesc,
   [(info) => blank(info.price), '价格不能为空~'],
-  [(info) => !checkMoney(text(info.price)), '价格格式不正确~'],
+  [(info) => !checkMoney(textOf(info.price)), '价格格式不正确~'],
   [(info) => blank(info.num), '数量不能为空~'],
-  [(info) => !checkNumber(text(info.num)), '数量最多保留1位小数'],
+  [(info) => !checkNumber(textOf(info.num)), '数量最多保留1位小数'],
   [(info) => blank(info.effective_days), '有效期不能为空~'],
   noDistrict,
   ...contactChecks,

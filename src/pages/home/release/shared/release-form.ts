@@ -4,10 +4,11 @@ import type { App } from '../../../../app/app'
 import type { LaterStep, PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { withQuery } from '../../../../app/query'
-import { blank, LOCATION_PICKER, numText, pickedAddress } from './picker-answer'
+import { LOCATION_PICKER, pickedAddress } from './picker-answer'
 import { isEnterprise, releaseProblem } from './release-checks'
 import type { ReleaseInfo } from './release-info'
 import { createActionKey } from '../../../../common/action-key'
+import { blank, numText } from '../../../../common/fields'
 
 export type { ReleaseInfo }
 

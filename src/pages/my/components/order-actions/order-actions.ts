@@ -2,6 +2,7 @@ import type { CancelReason, NumText, ServiceInfo } from '../../../../api'
 import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
 import { withQuery } from '../../../../app/query'
+import { blank } from '../../../../common/fields'
 
 /** Request of `cancelOrder`: the release, the chosen reason's id and its text. */
 export interface CancelForm {
@@ -59,7 +60,6 @@ export interface OrderActionOptions {
   forgetAidOnClose?: boolean
 }
 
-const noChoice = (id: NumText | null | undefined) => id === '' || id === null || id === undefined
 
 /**
  * The publisher's actions on a release: contact customer service, confirm completion, delete,
@@ -177,7 +177,7 @@ export function createOrderActions(app: App, state: OrderActionState, options: O
   }
   function confirmCancel(): Promise<void> {
     if (acting.busy) return Promise.resolve()
-    if (noChoice(state.cancelForm.reason_id)) {
+    if (blank(state.cancelForm.reason_id)) {
       app.ui.toast(options.missingReason)
       return Promise.resolve()
     }

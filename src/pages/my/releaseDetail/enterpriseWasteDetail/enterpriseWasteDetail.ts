@@ -6,6 +6,7 @@ import type { PageQuery } from '../../../../app/query'
 import { buttons, createOrderActions, orderActionFields, pressAction, type ActionButton, type ActionKey } from '../../components/order-actions/order-actions'
 import { enterpriseTimeline } from '../../../../components/status-timeline/timeline'
 import { createReleaseDetail, type InfoLine } from '../shared/release-detail'
+import { blank } from '../../../../common/fields'
 
 /** The bottom bar of an enterprise lot by `order_status`; "确定" accepts the chosen offer. */
 export function enterpriseDetailButtons(status: unknown): ActionButton[] {
@@ -32,7 +33,6 @@ export function enterpriseOrderLines(record: Partial<ReleaseRecord>): InfoLine[]
   }
 }
 
-const noChoice = (id: NumText) => id === '' || id === null || id === undefined
 
 /** The publisher's enterprise lot: its parameters, the offers to choose from, and the order actions. */
 export default function enterpriseWasteDetailPage(app: App, scope: PageScope) {
@@ -112,7 +112,7 @@ export default function enterpriseWasteDetailPage(app: App, scope: PageScope) {
   async function confirmInquiry(): Promise<void> {
     if (accepting.busy) return
     // Without a choice the dialog stays open.
-    if (noChoice(state.inquiryForm.user_id)) return app.ui.toast('请选择询价人员~')
+    if (blank(state.inquiryForm.user_id)) return app.ui.toast('请选择询价人员~')
     state.isShowInquiry = false
     // refused: the choice stays marked
     await accepting.run(async () => {

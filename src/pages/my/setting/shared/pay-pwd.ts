@@ -2,6 +2,7 @@ import type { PageQuery } from '../../../../app/query'
 import { queryRecord } from '../../../../app/query'
 import type { PayPasswordEntry } from '../../../../components/pay-password/pay-password'
 import type { SetPayPasswordForm, UpdatePayPasswordByCodeForm, UpdatePayPasswordByOldForm } from '../../../../api/types'
+import { textOf } from '../../../../common/fields'
 
 export const SET_PAY_PWD_2 = '/pages/my/setting/setPayPwd/setPayPwd2'
 export const OLD_PAY_PWD = '/pages/my/setting/updatePayPwd/oldPayPwd'
@@ -16,20 +17,19 @@ export const PAY_PWD_KEY = 'payPwd'
 /** The change form of either verification: `type` 1 carries the old password, `type` 2 the SMS code. */
 export type EditPayPwd = UpdatePayPasswordByOldForm | UpdatePayPasswordByCodeForm
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** The set form handed to the confirmation step; empty fields when the address carries none. */
 export function readSetPayPwd(query: PageQuery): SetPayPasswordForm {
   const record = queryRecord<Record<string, unknown>>(query, PAY_PWD_KEY) ?? {}
-  return { set_pay_password: text(record.set_pay_password), again_pay_password: '' }
+  return { set_pay_password: textOf(record.set_pay_password), again_pay_password: '' }
 }
 
 /** The change form handed from step to step; only the fields of its verification are kept. */
 export function readEditPayPwd(query: PageQuery): EditPayPwd {
   const record = queryRecord<Record<string, unknown>>(query, PAY_PWD_KEY) ?? {}
-  const common = { new_pay_password: text(record.new_pay_password), again_pay_password: text(record.again_pay_password) }
-  if (Number(record.type) === 2) return { ...common, type: 2, code: text(record.code) }
-  return { pay_password: text(record.pay_password), ...common, type: 1 }
+  const common = { new_pay_password: textOf(record.new_pay_password), again_pay_password: textOf(record.again_pay_password) }
+  if (Number(record.type) === 2) return { ...common, type: 2, code: textOf(record.code) }
+  return { pay_password: textOf(record.pay_password), ...common, type: 1 }
 }
 
 /** The controls of a six-digit entry that a page hands to its view. */

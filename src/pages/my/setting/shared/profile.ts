@@ -1,9 +1,9 @@
 import type { App } from '../../../../app/app'
+import { textOf } from '../../../../common/fields'
 
 export const LOADING_TEXT = '加载中...'
 
 /** A field of the signed-in user's profile as text; empty when the profile lacks it. */
 export function profileText(app: App, field: string): string {
-  const value = app.session.state.currentUserInfo[field]
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return textOf(app.session.state.currentUserInfo[field])
 }

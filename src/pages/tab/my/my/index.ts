@@ -3,6 +3,7 @@ import type { ServiceInfo } from '../../../../api'
 import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
 import type { PageRoute } from '../../../../app/routes'
+import { textOf } from '../../../../common/fields'
 
 /** A menu entry: `id` names the entry across both menus (3 the message centre, 8 the call). */
 export interface MenuEntry {
@@ -43,7 +44,6 @@ export const PERSON_CENTER_PAGE = '/pages/my/personInfo/personCenter'
 const isPublisher = (type: unknown) => Number(type) === 1 || Number(type) === 2
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** A count the server sent as a number or a numeric text; anything else counts as none. */
 function countOf(value: unknown): number | '' {
@@ -65,8 +65,8 @@ export default function myTabPage(app: App, scope: PageScope) {
   const menuList = computed(() => (isPublisher(session.state.userInfo.user_type) ? PUBLISHER_MENU : RECYCLER_MENU))
   const profile = computed(() => session.state.currentUserInfo)
   const profileIsPublisher = computed(() => isPublisher(profile.value.user_type))
-  const avatar = computed(() => text(profile.value.head_img))
-  const userName = computed(() => text(profileIsPublisher.value ? profile.value.user_nickname : profile.value.user_name))
+  const avatar = computed(() => textOf(profile.value.head_img))
+  const userName = computed(() => textOf(profileIsPublisher.value ? profile.value.user_nickname : profile.value.user_name))
   /** The badge text: the whole count, none while no count has arrived or it is 0. */
   const badge = computed(() => (state.messageNumber === '' || state.messageNumber === 0 ? '' : String(state.messageNumber)))
 
@@ -119,7 +119,7 @@ export default function myTabPage(app: App, scope: PageScope) {
 
   function confirmPhone(): void {
     state.isShowPhone = false
-    const phone = text(state.serviceInfo.server_phone)
+    const phone = textOf(state.serviceInfo.server_phone)
     // Without the number (not loaded yet) there is nothing to dial.
     if (phone) app.device.system.dial(phone).catch(() => undefined)
   }

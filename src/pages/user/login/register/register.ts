@@ -7,10 +7,11 @@ import { checkPhone, isPasswd } from '../../../../common/validators'
 import { flip, type Masking } from '../shared/masking'
 import { createSmsCountdown } from '../../../shared/sms-countdown'
 import { HOME_TAB, LOADING_TEXT, PASSWORD_LOGIN, REGISTER_INFO, storeSession } from '../shared/sign-in'
+import { blank } from '../../../../common/fields'
 
 /** Payloads the server sends for "nothing": null, '', an empty list or record. */
 export function isEmptyPayload(payload: unknown): boolean {
-  if (payload === null || payload === undefined || payload === '') return true
+  if (blank(payload)) return true
   if (Array.isArray(payload)) return payload.length === 0
   if (typeof payload === 'object') return Object.keys(payload).length === 0
   return false

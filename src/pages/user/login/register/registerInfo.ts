@@ -5,6 +5,7 @@ import type { LaterStep, PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { checkIdCard, checkPhone } from '../../../../common/validators'
 import { HOME_TAB, LOADING_TEXT } from '../shared/sign-in'
+import { blank, numText } from '../../../../common/fields'
 
 /** The registration profile as it is sent; empty text stands for "not filled in". */
 export type RegisterInfo = {
@@ -62,15 +63,13 @@ export type PhotoSlot = 'head_img' | 'card_front' | 'card_reverse' | 'business_l
 
 const REGISTER_SUCC = '/pages/user/login/register/registerSucc'
 
-const blank = (value: unknown) => value === undefined || value === null || value === ''
-
 /** Copies every profile field from the server's record; a field it lacks becomes empty text. */
 function fromServer(record: Record<string, unknown> | null | undefined): RegisterInfo {
   const info: Record<string, number | string> = {}
   const source = record ?? {}
   for (const key of Object.keys(emptyRegisterInfo())) {
     const value = source[key]
-    info[key] = typeof value === 'string' || typeof value === 'number' ? value : ''
+    info[key] = numText(value)
   }
   // Paths come back as texts; a server that sends a number for one is shown as that text.
   for (const key of ['head_img_url', 'card_front_url', 'card_reverse_url', 'business_license_url']) info[key] = String(info[key])

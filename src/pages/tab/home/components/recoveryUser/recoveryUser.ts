@@ -13,7 +13,8 @@ import {
   visitingTimeText,
   type ComeonTime,
 } from '../../../../../components/comeon-time/comeon-time'
-import { checkoutUrl, textOf, type GrabForm } from '../../../../shared/order-form'
+import { checkoutUrl, type GrabForm } from '../../../../shared/order-form'
+import { blank, numText } from '../../../../../common/fields'
 
 /** The recycler home's list refreshes this often while the home tab is shown. */
 export const REFRESH_MS = 5000
@@ -25,7 +26,6 @@ export const INDUSTRY_PICKER = '/pages/home/release/industrySelect'
 export const HOUSEHOLD_DETAIL = '/pages/home/wasteRecoveryHome/wasteDetail'
 export const ENTERPRISE_DETAIL = '/pages/home/wasteRecoveryHome/oldDetail'
 
-const isEmptyId = (value: unknown) => value === undefined || value === null || value === ''
 
 /** What a reply brings: a whole list, a list built from the rows held and the rows answered, or nothing new. */
 type Answered = { whole: ResourceRow[] } | { built: ResourceRow[] } | 'held' | undefined
@@ -99,10 +99,10 @@ export function createRecoveryUser(app: App, page: PageScope) {
     state.listQuery.type = 2
     // The industry filter lasts in the session until the app restarts.
     const cate = session.state.currentCate
-    if (!isEmptyId(cate.aid)) {
+    if (!blank(cate.aid)) {
       state.wasteCateName = cate.name ?? ''
-      state.listQuery.pid = textOf(cate.pid)
-      state.listQuery.industry_id = textOf(cate.aid)
+      state.listQuery.pid = numText(cate.pid)
+      state.listQuery.industry_id = numText(cate.aid)
     }
   }
 
@@ -122,7 +122,7 @@ export function createRecoveryUser(app: App, page: PageScope) {
 
   /** The list load: the whole list of the recycler's own district, no loading indicator. */
   function getWasteList(): Promise<void> {
-    state.listQuery.district_id = textOf(session.state.currentUserInfo.district_id)
+    state.listQuery.district_id = numText(session.state.currentUserInfo.district_id)
     const form = { ...toRaw(state.listQuery) }
     const token = session.state.token
     const query = JSON.stringify(form)
@@ -188,11 +188,11 @@ export function createRecoveryUser(app: App, page: PageScope) {
     const url = withQuery(INDUSTRY_PICKER, { cate1Id: state.listQuery.pid, cate2Id: state.listQuery.industry_id })
     return page.pick(() => app.nav.push(url), 'choiceCate', (payload) => {
       const chosen = payload as SessionCate
-      const cate: SessionCate = { aid: textOf(chosen.aid), name: typeof chosen.name === 'string' ? chosen.name : '', pid: textOf(chosen.pid) }
+      const cate: SessionCate = { aid: numText(chosen.aid), name: typeof chosen.name === 'string' ? chosen.name : '', pid: numText(chosen.pid) }
       session.SET_CURRENTCATE(cate)
-      state.listQuery.pid = textOf(cate.pid)
-      state.listQuery.industry_id = textOf(cate.aid)
-      state.wasteCateName = isEmptyId(cate.aid) ? ALL_INDUSTRIES_LABEL : (cate.name ?? '')
+      state.listQuery.pid = numText(cate.pid)
+      state.listQuery.industry_id = numText(cate.aid)
+      state.wasteCateName = blank(cate.aid) ? ALL_INDUSTRIES_LABEL : (cate.name ?? '')
       // Normally this component is gone by now: the one created on return loads with the new filter.
       void getWasteList()
     })
@@ -222,8 +222,8 @@ export function createRecoveryUser(app: App, page: PageScope) {
     const form: GrabForm = {
       orderType: 3,
       visiting_time: visitingTimeText(time),
-      order_money: textOf(info.money),
-      resources_id: textOf(info.aid),
+      order_money: numText(info.money),
+      resources_id: numText(info.aid),
     }
     state.orderInfo = form
     if (!isLaterThanNow(form.visiting_time)) {

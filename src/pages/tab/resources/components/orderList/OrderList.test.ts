@@ -2,12 +2,12 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, testScope } from '../../../../../app/testing'
-import MyOrder from '../myOrder/MyOrder.vue'
-import { createMyOrder } from '../myOrder/myOrder'
+import MyOrder from '../my-order/MyOrder.vue'
+import { createMyOrder } from '../my-order/my-order'
 import ResourceHall from '../resourceHall/ResourceHall.vue'
 import { createResourceHall } from '../resourceHall/resourceHall'
-import WasteOrder from '../wasteOrder/WasteOrder.vue'
-import { createWasteOrder } from '../wasteOrder/wasteOrder'
+import WasteOrder from '../waste-order/WasteOrder.vue'
+import { createWasteOrder } from '../waste-order/waste-order'
 
 const row = (extra: Record<string, unknown>) => ({
   aid: 5, title: '废旧钢材', thumb: '/static/seed/steel-scrap.svg', province: '北京市', city: '北京市', district: '朝阳区',

@@ -4,8 +4,8 @@ import type { App } from '../../../../../app/app'
 import { createPagedList } from '../../../../../app/paged-list'
 import { withQuery } from '../../../../../app/query'
 import type { PageScope } from '../../../../../app/scope'
+import { numText } from '../../../../../common/fields'
 
-const idOf = (value: unknown): NumText => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /** The publishers' resource hall: everyone's household or enterprise resources in the current area. */
 export function createResourceHall(app: App, scope: PageScope) {
@@ -24,7 +24,7 @@ export function createResourceHall(app: App, scope: PageScope) {
     answer: state,
     fetch: (query) => {
       // Read at every load, so a new area chosen on the home tab applies at the next one.
-      state.listQuery.district_id = idOf(app.session.state.currentArea.district_id)
+      state.listQuery.district_id = numText(app.session.state.currentArea.district_id)
       return app.api.resourcesList({ ...query, district_id: state.listQuery.district_id })
     },
     show: (rows: ResourceRow[]) => {
