@@ -441,7 +441,7 @@ function tapUntil(page, selector, answer, route) {
               const body = section.querySelector('.page-body')
               return Boolean(body && (body.innerText.trim() || body.querySelector('[class*="skeleton"]')))
             }),
-          toast: () => [...document.querySelectorAll('.van-toast')].some((el) => shown(el) && el.textContent.trim()),
+          toast: () => [...document.querySelectorAll('.van-toast, .tv-toast')].some((el) => shown(el) && el.textContent.trim()),
           popup: () => [...document.querySelectorAll('[data-test="release-popup"], .piece-loading')].some(shown),
           page: () => Boolean(document.querySelector(`[data-opening="${route}"]`)) || sections().some((el) => el.innerText.trim()),
         }
