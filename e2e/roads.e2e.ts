@@ -287,7 +287,7 @@ describe('the big roads of the marketplace', () => {
     await onRoute(page, '/pages/my/recharge/withdrawalDetail')
     const record = topPage(page).locator('[data-test=record]').first()
     await expect.poll(() => record.innerText(), { timeout: 10000 }).toContain(`+${yuan(withdrawn)}`)
-    expect(await record.locator('.record-status').innerText()).toBe('审核中')
+    expect(await record.locator('.movement-status').innerText()).toBe('审核中')
     await shoot(page, 'roads-wallet-records')
     await context.close()
   })

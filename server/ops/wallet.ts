@@ -15,15 +15,16 @@ function pagingFor(ctx: UserCtx) {
   return pagingOf(ctx.form, size) ?? { page: 1, limit: size, offset: 0 }
 }
 
-function balanceDetail(ctx: UserCtx): Page<BalanceRow> {
+/** One page of a user's rows of `table`, newest first, within the form's day range (its two field names). */
+function userRowsByDay<Row>(
+  ctx: UserCtx,
+  query: { table: 'wallet_movements' | 'withdrawals'; columns: string; order: string; from: string; to: string; where?: string[] },
+): { paging: ReturnType<typeof pagingFor>; total: number; rows: Row[] } {
   const { core, form, user } = ctx
   const paging = pagingFor(ctx)
-  const where = ['user_id = ?']
+  const where = ['user_id = ?', ...(query.where ?? [])]
   const params: unknown[] = [user.id]
-  const kind = form.int('change_type') ?? 0
-  if (kind === 3) where.push('change_money > 0')
-  if (kind === 4) where.push('change_money < 0')
-  const range = dayRange(form.text('start_data'), form.text('end_data'))
+  const range = dayRange(form.text(query.from), form.text(query.to))
   if (range.from !== undefined) {
     where.push('create_time >= ?')
     params.push(range.from)
@@ -33,10 +34,25 @@ function balanceDetail(ctx: UserCtx): Page<BalanceRow> {
     params.push(range.to)
   }
   const clause = where.join(' AND ')
-  const total = (core.db.prepare(`SELECT COUNT(*) AS n FROM wallet_movements WHERE ${clause}`).get(...params) as { n: number }).n
+  const total = (core.db.prepare(`SELECT COUNT(*) AS n FROM ${query.table} WHERE ${clause}`).get(...params) as { n: number }).n
   const rows = core.db
-    .prepare(`SELECT id, change_money, remark, create_time FROM wallet_movements WHERE ${clause} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...params, paging.limit, paging.offset) as { id: number; change_money: number; remark: string; create_time: number }[]
+    .prepare(`SELECT ${query.columns} FROM ${query.table} WHERE ${clause} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
+    .all(...params, paging.limit, paging.offset) as Row[]
+  return { paging, total, rows }
+}
+
+function balanceDetail(ctx: UserCtx): Page<BalanceRow> {
+  // Fixed texts only go into the query: the kind picks one of two conditions, the dates are parameters.
+  const kind = ctx.form.int('change_type') ?? 0
+  const where = kind === 3 ? ['change_money > 0'] : kind === 4 ? ['change_money < 0'] : []
+  const { paging, total, rows } = userRowsByDay<{ id: number; change_money: number; remark: string; create_time: number }>(ctx, {
+    table: 'wallet_movements',
+    columns: 'id, change_money, remark, create_time',
+    order: 'create_time DESC, id DESC',
+    from: 'start_data',
+    to: 'end_data',
+    where,
+  })
   return pageRecord(paging, total, rows.map((r) => ({
     id: r.id, change_money: formatMoney(r.change_money), remark: r.remark, create_time: formatTime(r.create_time),
   })))
@@ -104,24 +120,13 @@ async function withdrawal({ core, form, user }: UserCtx) {
 }
 
 function withdrawList(ctx: UserCtx): Page<WithdrawRow> {
-  const { core, form, user } = ctx
-  const paging = pagingFor(ctx)
-  const where = ['user_id = ?']
-  const params: unknown[] = [user.id]
-  const range = dayRange(form.text('start_time'), form.text('end_time'))
-  if (range.from !== undefined) {
-    where.push('create_time >= ?')
-    params.push(range.from)
-  }
-  if (range.to !== undefined) {
-    where.push('create_time < ?')
-    params.push(range.to)
-  }
-  const clause = where.join(' AND ')
-  const total = (core.db.prepare(`SELECT COUNT(*) AS n FROM withdrawals WHERE ${clause}`).get(...params) as { n: number }).n
-  const rows = core.db
-    .prepare(`SELECT id, money, fee, type, check_status, create_time FROM withdrawals WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...params, paging.limit, paging.offset) as { id: number; money: number; fee: number; type: number; check_status: number; create_time: number }[]
+  const { paging, total, rows } = userRowsByDay<{ id: number; money: number; fee: number; type: number; check_status: number; create_time: number }>(ctx, {
+    table: 'withdrawals',
+    columns: 'id, money, fee, type, check_status, create_time',
+    order: 'id DESC',
+    from: 'start_time',
+    to: 'end_time',
+  })
   return pageRecord(paging, total, rows.map((r) => ({
     id: r.id, cash_fee: formatMoney(r.money), fee: formatMoney(r.fee), type: r.type, check_status: r.check_status,
     create_time: formatTime(r.create_time),

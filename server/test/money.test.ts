@@ -175,3 +175,33 @@ describe('withdrawal', () => {
     expect((await ask('0.01')).msg).toBe('提现金额不能大于账户余额~')
   })
 })
+
+describe('wallet lists by day range', () => {
+  const dayOf = (ms: number) => {
+    const d = new Date(ms)
+    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+  }
+
+  it('keeps the movements and the withdrawals of the chosen days only, the last day included', async () => {
+    const a = await h.signIn('household')
+    expect((await bindWeChat(h, a, '13800000003')).code).toBe(1)
+    expect((await h.call(OP.withdrawal, { money: '10', type: 1, pay_password: '123456' }, a.token)).code).toBe(1)
+    const today = dayOf(h.clock.now)
+    const yesterday = dayOf(h.clock.now - 86_400_000)
+    const tomorrowDay = dayOf(h.clock.now + 86_400_000)
+    const listed = async (from: string, to: string) => {
+      const moves = await h.call<Page<BalanceRow>>(OP.balanceDetail, { change_type: 4, start_data: from, end_data: to, page: 1 }, a.token)
+      const draws = await h.call<Page<WithdrawRow>>(OP.withdrawList, { start_time: from, end_time: to, page: 1 }, a.token)
+      return [moves.data.data.filter((m) => m.remark === '余额提现').length, draws.data.data.length]
+    }
+    for (const [from, to, expected] of [
+      [today, today, [1, 1]],
+      [yesterday, yesterday, [0, 0]],
+      [tomorrowDay, '', [0, 0]],
+      ['', yesterday, [0, 0]],
+      ['', '', [1, 1]],
+    ] as const) {
+      expect(await listed(from, to), `${from}..${to}`).toEqual(expected)
+    }
+  })
+})

@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import type { NumText, ResourceRow } from '../../../api'
 import type { App } from '../../../app/app'
-import { createPagedList } from '../../../app/paged-list'
 import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { withQuery } from '../../../app/query'
 import { numText } from '../../../common/fields'
-
-const isPublisher = (type: unknown) => type === 1 || type === 2
+import { createWasteListing } from '../shared/waste-listing'
 
 /** The industry picker's answer: the chosen sub-industry ("不限" has empty ids). */
 export interface ChosenIndustry {
@@ -18,7 +16,6 @@ export interface ChosenIndustry {
 
 /** The enterprise waste listing: one page of lots for its keyword and industry. */
 export default function businessWastePage(app: App, scope: PageScope) {
-  const session = app.session
   const state = reactive({
     listQuery: {
       keyword: '',
@@ -32,31 +29,19 @@ export default function businessWastePage(app: App, scope: PageScope) {
     scrapList: [] as ResourceRow[],
     answered: false,
   })
-  // One page only: each load is page 1 and replaces the list.
-  const list = createPagedList(scope, {
+  const listing = createWasteListing(app, scope, {
     query: state.listQuery,
     answer: state,
-    fetch: (query) => app.api.wasteResources(query),
-    show: (rows: ResourceRow[]) => {
+    askerRecord: 'currentUserInfo',
+    show: (rows) => {
       state.scrapList = rows
     },
-    loading: '加载中...',
   })
-
-  function getScrapList(): Promise<void> {
-    const query = state.listQuery
-    if (isPublisher(session.state.currentUserInfo.user_type)) {
-      query.district_id = numText(session.state.currentArea.district_id)
-      query.is_recycler = 0
-    } else {
-      query.district_id = numText(session.state.currentUserInfo.district_id)
-      query.is_recycler = 1
-    }
-    return list.first()
-  }
+  // One page only: each load is page 1 and replaces the list.
+  const getScrapList = listing.first
 
   function onLoad(query: PageQuery): Promise<void> {
-    if (query.keyword) state.listQuery.keyword = query.keyword
+    listing.takeKeyword(query)
     return getScrapList()
   }
 
@@ -75,11 +60,7 @@ export default function businessWastePage(app: App, scope: PageScope) {
     return app.nav.push(withQuery('/pages/home/business/wasteDetail', { itemAid: item.aid }))
   }
 
-  function back(): Promise<void> {
-    return app.nav.back()
-  }
-
-  return { state, onLoad, getScrapList, chooseIndustry, openDetail, back }
+  return { state, onLoad, getScrapList, chooseIndustry, openDetail, back: listing.back }
 }
 
 export type BusinessWastePage = ReturnType<typeof businessWastePage>

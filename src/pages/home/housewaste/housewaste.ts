@@ -1,17 +1,13 @@
 import { reactive } from 'vue'
 import type { NumText, ResourceRow, WasteCategory } from '../../../api'
 import type { App } from '../../../app/app'
-import { createPagedList } from '../../../app/paged-list'
 import type { PageQuery } from '../../../app/query'
 import { withQuery } from '../../../app/query'
 import type { PageScope } from '../../../app/scope'
-import { numText } from '../../../common/fields'
-
-const isPublisher = (type: unknown) => type === 1 || type === 2
+import { createWasteListing } from '../shared/waste-listing'
 
 /** The household waste listing: the current area's pick-ups (the recycler's own district for recyclers). */
 export default function houseWastePage(app: App, scope: PageScope) {
-  const session = app.session
   const state = reactive({
     listQuery: {
       keyword: '',
@@ -26,34 +22,18 @@ export default function houseWastePage(app: App, scope: PageScope) {
     cateList: [] as WasteCategory[],
     answered: false,
   })
-  /** Whose area the listing shows is read at every load. */
-  function placeQuery(): void {
-    const query = state.listQuery
-    if (isPublisher(session.state.userInfo.user_type)) {
-      query.district_id = numText(session.state.currentArea.district_id)
-      query.is_recycler = 0
-    } else {
-      query.district_id = numText(session.state.currentUserInfo.district_id)
-      query.is_recycler = 1
-    }
-  }
-  const list = createPagedList(scope, {
+  const listing = createWasteListing(app, scope, {
     query: state.listQuery,
     answer: state,
-    fetch: (query) => app.api.wasteResources(query),
-    show: (rows: ResourceRow[]) => {
+    askerRecord: 'userInfo',
+    show: (rows) => {
       state.wasteList = rows
     },
-    loading: '加载中...',
   })
-
-  function getWasteList(): Promise<void> {
-    placeQuery()
-    return list.load()
-  }
+  const getWasteList = listing.load
 
   function onLoad(query: PageQuery): void {
-    if (query.keyword) state.listQuery.keyword = query.keyword
+    listing.takeKeyword(query)
     app.api
       .classList()
       .then((list) => {
@@ -66,10 +46,7 @@ export default function houseWastePage(app: App, scope: PageScope) {
     return getWasteList()
   }
 
-  function onReachBottom(): Promise<void> | undefined {
-    placeQuery()
-    return list.next()
-  }
+  const onReachBottom = listing.next
 
   /** "全部分类" in the title bar: opens the category panel, or closes it. */
   function toggleCate(): void {
@@ -81,19 +58,14 @@ export default function houseWastePage(app: App, scope: PageScope) {
   function chooseCate(cate: WasteCategory): Promise<void> {
     state.listQuery.category_id = cate.aid
     state.isShowCate = false
-    placeQuery()
-    return list.first()
+    return listing.first()
   }
 
   function openDetail(item: ResourceRow): Promise<void> {
     return app.nav.push(withQuery('/pages/home/housewaste/wasteDetail', { aid: item.aid }))
   }
 
-  function back(): Promise<void> {
-    return app.nav.back()
-  }
-
-  return { state, onLoad, onShow, onReachBottom, getWasteList, toggleCate, closeCate, chooseCate, openDetail, back }
+  return { state, onLoad, onShow, onReachBottom, getWasteList, toggleCate, closeCate, chooseCate, openDetail, back: listing.back }
 }
 
 export type HouseWastePage = ReturnType<typeof houseWastePage>
