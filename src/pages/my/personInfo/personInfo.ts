@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { AreaNode, NumText } from '../../../api'
 import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
-import { blank, pickArea } from './area'
+import { pickArea } from '../../../common/area'
+import { blank } from './area'
 
 /** The user record as edited here; every field the server sent travels back on save. */
 export interface EditedUserInfo {
