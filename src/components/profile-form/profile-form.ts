@@ -117,6 +117,9 @@ export function createProfileForm<K extends SexIndexField>(app: App, scope: Page
     state.registerInfo.type = type
   }
 
+  /** What the page hands on as its own handlers. */
+  const handlers = { onHide: hideKeyboard, onUnload: hideKeyboard, uploadImg, openSex, closeSex, confirmSex, openArea, closeArea, confirmArea, chooseType }
+
   const fields: ProfileFormFields = state
   return {
     state: fields,
@@ -129,15 +132,8 @@ export function createProfileForm<K extends SexIndexField>(app: App, scope: Page
       return state.sexList[sexIndex[options.sexIndex]]?.value ?? 1
     },
     loadCities,
-    hideKeyboard,
-    uploadImg,
-    openSex,
-    closeSex,
-    confirmSex,
-    openArea,
-    closeArea,
-    confirmArea,
-    chooseType,
+    handlers,
+    ...handlers,
   }
 }
 

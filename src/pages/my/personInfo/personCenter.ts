@@ -1,28 +1,14 @@
 import { reactive } from 'vue'
-import type { AreaNode, NumText, RegProfile } from '../../../api'
+import type { AreaNode, RegProfile } from '../../../api'
 import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
 import { sexFilter } from '../../../common/formatters'
 import { checkIdCard, checkPhone } from '../../../common/validators'
 import { blank } from './area'
-import { createProfileForm, sexOptions } from '../../../components/profile-form/profile-form'
+import { createProfileForm, sexOptions, type ProfileRecord } from '../../../components/profile-form/profile-form'
 
 /** The recycler's registration record as edited here; every field the server sent travels back on save. */
-export interface EditedRegisterInfo {
-  head_img: NumText
-  head_img_url: string
-  true_name: string
-  sex: NumText
-  contact_telepone: string
-  card_number: string
-  card_address: string
-  current_residence: string
-  emergency_contact: string
-  contact_information: string
-  card_front: NumText
-  card_front_url: string
-  card_reverse: NumText
-  card_reverse_url: string
+export interface EditedRegisterInfo extends ProfileRecord {
   [field: string]: unknown
 }
 
@@ -119,16 +105,8 @@ export default function personCenterPage(app: App, scope: PageScope) {
     state,
     form,
     onLoad,
-    onHide: form.hideKeyboard,
-    onUnload: form.hideKeyboard,
     onNavigationBarButtonTap,
-    uploadImg: form.uploadImg,
-    openSex: form.openSex,
-    closeSex: form.closeSex,
-    confirmSex: form.confirmSex,
-    openArea: form.openArea,
-    closeArea: form.closeArea,
-    confirmArea: form.confirmArea,
+    ...form.handlers,
     save,
   }
 }

@@ -69,12 +69,9 @@ export default function bindPhonePage(app: App, scope: PageScope) {
   return {
     state,
     codes,
-    countdown: codes.countdown,
+    ...codes.handlers,
     onLoad,
-    onHide: codes.hideKeyboard,
-    onUnload: codes.hideKeyboard,
     toggleVisible,
-    sendCode: codes.sendCode,
     confirm,
   }
 }

@@ -46,12 +46,9 @@ export default function forgetPage(app: App, scope: PageScope) {
   return {
     state,
     codes,
-    countdown: codes.countdown,
-    onHide: codes.hideKeyboard,
-    onUnload: codes.hideKeyboard,
+    ...codes.handlers,
     toggleType1,
     toggleType2,
-    sendCode: codes.sendCode,
     confirm,
   }
 }

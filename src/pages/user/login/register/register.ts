@@ -72,16 +72,13 @@ export default function registerPage(app: App, scope: PageScope) {
   return {
     state,
     codes,
-    countdown: codes.countdown,
+    ...codes.handlers,
     onLoad,
-    onHide: codes.hideKeyboard,
-    onUnload: codes.hideKeyboard,
     toggleType1,
     toggleType2,
     toggleAgreement,
     toAgreement,
     toLogin,
-    sendCode: codes.sendCode,
     submit,
   }
 }

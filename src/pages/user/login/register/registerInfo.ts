@@ -167,16 +167,7 @@ export default function registerInfoPage(app: App, scope: PageScope) {
     state,
     form,
     onLoad,
-    onHide: form.hideKeyboard,
-    onUnload: form.hideKeyboard,
-    uploadImg: form.uploadImg,
-    openSex: form.openSex,
-    closeSex: form.closeSex,
-    confirmSex: form.confirmSex,
-    openArea: form.openArea,
-    closeArea: form.closeArea,
-    confirmArea: form.confirmArea,
-    chooseType: form.chooseType,
+    ...form.handlers,
     submit,
   }
 }

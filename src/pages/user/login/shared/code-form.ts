@@ -63,15 +63,17 @@ export function createCodeForm(app: App, scope: PageScope, state: CountdownState
     app.device.system.hideKeyboard()
   }
 
+  /** What the page hands on as its own handlers. */
+  const handlers = { countdown: countdown.status, sendCode, onHide: hideKeyboard, onUnload: hideKeyboard }
+
   return {
     form,
-    countdown: countdown.status,
     /** The seconds the code button counts down. */
     get time(): number {
       return state.time
     },
-    sendCode,
-    hideKeyboard,
+    handlers,
+    ...handlers,
   }
 }
 
