@@ -32,7 +32,12 @@ export default function bindPhonePage(app: App, scope: PageScope) {
     time: 59,
   })
   // Every countdown on this page starts from 59.
-  const codes = createCodeForm(app, scope, state, state.bindMobile, { restartFrom: 59, sentText: '发送验证码成功~', loading: LOADING_TEXT })
+  const codes = createCodeForm(app, scope, state, state.bindMobile, {
+    restartFrom: 59,
+    sentText: '发送验证码成功~',
+    loading: LOADING_TEXT,
+    masks: { visible: () => state.isKejian, toggle: toggleVisible },
+  })
   const binding = scope.work()
 
   function onLoad(query: PageQuery) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import type { LaterStep, PageScope } from '../../../../app/scope'
 import { isPasswd } from '../../../../common/validators'
-import { flip, type Masking } from '../shared/masking'
+import { maskedPair, type Masking } from '../shared/masking'
 import { codeProblem, createCodeForm, mobileProblem } from '../shared/code-form'
 import { PASSWORD_LOGIN } from '../shared/sign-in'
 
@@ -20,11 +20,10 @@ export default function forgetPage(app: App, scope: PageScope) {
     type1: 'password' as Masking,
     type2: 'password' as Masking,
   })
-  const codes = createCodeForm(app, scope, state, state.forgetForm, { restartFrom: 59, sentText: '验证码发送成功' })
+  const { masks, toggleType1, toggleType2 } = maskedPair(state)
+  const codes = createCodeForm(app, scope, state, state.forgetForm, { masks, restartFrom: 59, sentText: '验证码发送成功' })
   let leaving: LaterStep | undefined
 
-  const toggleType1 = () => void (state.type1 = flip(state.type1))
-  const toggleType2 = () => void (state.type2 = flip(state.type2))
 
   async function confirm() {
     // Once the password is changed the page is on its way out; later taps send nothing.

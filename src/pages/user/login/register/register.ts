@@ -4,7 +4,7 @@ import type { App } from '../../../../app/app'
 import type { LaterStep, PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { checkPhone, isPasswd } from '../../../../common/validators'
-import { flip, type Masking } from '../shared/masking'
+import { maskedPair, type Masking } from '../shared/masking'
 import { createCodeForm } from '../shared/code-form'
 import { HOME_TAB, LOADING_TEXT, PASSWORD_LOGIN, REGISTER_INFO, storeSession } from '../shared/sign-in'
 
@@ -34,7 +34,8 @@ export default function registerPage(app: App, scope: PageScope) {
   })
   // Later countdowns on this page start from 5; an empty reply marks the countdown as begun without a
   // timer, and the button then stays usable.
-  const codes = createCodeForm(app, scope, state, state.register, { restartFrom: 5, sentText: '发送验证码成功~', starts: (answer) => !isEmptyPayload(answer) })
+  const { masks, toggleType1, toggleType2 } = maskedPair(state)
+  const codes = createCodeForm(app, scope, state, state.register, { masks, restartFrom: 5, sentText: '发送验证码成功~', starts: (answer) => !isEmptyPayload(answer) })
   let leaving: LaterStep | undefined
 
   function onLoad(query: PageQuery) {
@@ -42,8 +43,6 @@ export default function registerPage(app: App, scope: PageScope) {
     state.register.user_type = state.regMethod
   }
 
-  const toggleType1 = () => void (state.type1 = flip(state.type1))
-  const toggleType2 = () => void (state.type2 = flip(state.type2))
   const toggleAgreement = () => void (state.isAgreement = !state.isAgreement)
   const toAgreement = () => app.nav.push('/pages/my/setting/agreement')
   const toLogin = () => app.nav.relaunch(PASSWORD_LOGIN)

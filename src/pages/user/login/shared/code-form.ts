@@ -3,6 +3,7 @@ import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
 import { checkPhone } from '../../../../common/validators'
 import { createSmsCountdown, type CountdownState } from '../../../shared/sms-countdown'
+import type { PasswordMasks } from './masking'
 
 /** The form of a page that proves a number with an SMS code and sets a password. */
 export interface CodeFormFields extends VerificationForm {
@@ -19,6 +20,8 @@ export interface CodeFormOptions {
   sentText: string
   /** The indicator while the code is asked for, on pages that show one. */
   loading?: string
+  /** The password fields' masks and eyes. */
+  masks: PasswordMasks
   /** Whether the answer starts the countdown; every answer does unless the page says otherwise. */
   starts?(answer: unknown): boolean
 }
@@ -68,6 +71,7 @@ export function createCodeForm(app: App, scope: PageScope, state: CountdownState
 
   return {
     form,
+    masks: options.masks,
     /** The seconds the code button counts down. */
     get time(): number {
       return state.time
