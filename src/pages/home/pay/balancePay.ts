@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
-import { createPayPassword } from '../../../components/pay-password/pay-password'
+import { createPayWithPassword } from '../../../components/pay-password/pay-with-password'
 import { PAY_SUCCESS } from '../../shared/bargain-form'
-import { createActionKey } from '../../../common/action-key'
 
 /** Pays a placed order from the wallet balance once the six-digit pay password is typed. */
 export default function balancePayPage(app: App, scope: PageScope) {
@@ -13,16 +12,8 @@ export default function balancePayPage(app: App, scope: PageScope) {
     showKeyboard: true,
     confirmPay: { order_sn: '', pay_password: '', type: 1 },
   })
-  /** Paying this order is one action, however often the digits are typed again after a lost reply. */
-  const payKey = createActionKey()
 
-  async function pay(password: string): Promise<void> {
-    // A wrong password or a refused payment: the request client has told the user, the digits stay.
-    await app.api.checkPayPassword({ pay_password: password })
-    state.confirmPay.pay_password = password
-    await app.api.balancePay({ ...state.confirmPay }, payKey)
-    // The order is paid: these digits must not pay it again.
-    entry.lock()
+  async function paid(): Promise<void> {
     app.ui.toast('支付成功~')
     // A page already left must not close or replace whatever is on top now.
     if (scope.ended) return
@@ -32,21 +23,19 @@ export default function balancePayPage(app: App, scope: PageScope) {
     else if (orderType === 3 || orderType === 4) await app.nav.redirect(PAY_SUCCESS)
   }
 
-  const entry = createPayPassword(state, { scope, onComplete: pay })
+  const pay = createPayWithPassword(app, scope, state, {
+    send(password, key) {
+      state.confirmPay.pay_password = password
+      return app.api.balancePay({ ...state.confirmPay }, key)
+    },
+    done: paid,
+  })
 
   function onLoad(query: PageQuery): void {
     state.confirmPay.order_sn = query.orderNumber ?? ''
   }
 
-  return {
-    state,
-    entry,
-    onLoad,
-    inputResult: entry.inputResult,
-    delResult: entry.delResult,
-    openKeyboard: entry.openKeyboard,
-    closeKeyboard: entry.closeKeyboard,
-  }
+  return { state, onLoad, ...pay }
 }
 
 export type BalancePayPage = ReturnType<typeof balancePayPage>

@@ -1,33 +1,16 @@
 import { reactive } from 'vue'
-import type { AreaNode, NumText, RegProfile } from '../../../api'
+import type { AreaNode, RegProfile } from '../../../api'
 import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
 import { sexFilter } from '../../../common/formatters'
 import { checkIdCard, checkPhone } from '../../../common/validators'
-import { pickArea } from './area'
 import { blank, textOf } from '../../../common/fields'
+import { createProfileForm, sexOptions, type ProfileRecord } from '../../../components/profile-form/profile-form'
 
 /** The recycler's registration record as edited here; every field the server sent travels back on save. */
-export interface EditedRegisterInfo {
-  head_img: NumText
-  head_img_url: string
-  true_name: string
-  sex: NumText
-  contact_telepone: string
-  card_number: string
-  card_address: string
-  current_residence: string
-  emergency_contact: string
-  contact_information: string
-  card_front: NumText
-  card_front_url: string
-  card_reverse: NumText
-  card_reverse_url: string
+export interface EditedRegisterInfo extends ProfileRecord {
   [field: string]: unknown
 }
-
-/** The photo slots: the id field; its address goes to `<slot>_url`. */
-export type PhotoSlot = 'head_img' | 'card_front' | 'card_reverse'
 
 export const BACK_DELAY_MS = 500
 
@@ -77,16 +60,13 @@ function firstProblem(info: EditedRegisterInfo): string | undefined {
 export default function personCenterPage(app: App, scope: PageScope) {
   const state = reactive({
     registerInfo: emptyRegisterInfo(),
-    sexList: [
-      { value: 1, label: '男' },
-      { value: 2, label: '女' },
-    ],
+    sexList: sexOptions(),
     sexIndex: 0,
     cityList: [] as AreaNode[],
     isShowSex: false,
     showAreaPicker: false,
   })
-  const uploading = scope.work()
+  const form = createProfileForm(app, scope, state, { sexIndex: 'sexIndex', sexLabel: sexText })
   const saving = scope.work()
   let leaving: LaterStep | undefined
 
@@ -97,52 +77,7 @@ export default function personCenterPage(app: App, scope: PageScope) {
         if (isRecord(info)) state.registerInfo = { ...emptyRegisterInfo(), ...info }
       })
       .catch(() => undefined)
-    const cities = app.api
-      .cityList()
-      .then((list) => {
-        if (Array.isArray(list)) state.cityList = list
-      })
-      .catch(() => undefined)
-    return Promise.all([record, cities])
-  }
-
-  function onHide(): void {
-    app.device.system.hideKeyboard()
-  }
-
-  function onUnload(): void {
-    app.device.system.hideKeyboard()
-  }
-
-  async function uploadImg(slot: PhotoSlot): Promise<void> {
-    if (uploading.busy) return
-    // cancelled or failed: the slot stays as it was
-    await uploading.run(async () => {
-      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token }, 1, scope)
-      if (!image) return
-      state.registerInfo[slot] = image.id
-      state.registerInfo[`${slot}_url`] = image.path
-    })
-  }
-
-  const openSex = () => void (state.isShowSex = true)
-  const closeSex = () => void (state.isShowSex = false)
-  function confirmSex(value: number): void {
-    state.registerInfo.sex = value
-    state.sexIndex = value === 1 ? 0 : 1
-    state.isShowSex = false
-  }
-
-  const openArea = () => void (state.showAreaPicker = true)
-  const closeArea = () => void (state.showAreaPicker = false)
-  /** `ids` are the picked province, city and district ids. */
-  function confirmArea(ids: readonly (number | string)[]): void {
-    state.showAreaPicker = false
-    const picked = pickArea(state.cityList, ids)
-    if (!picked) return
-    state.registerInfo.current_residence = picked.names.join('-')
-    // The district id goes with the text, so the saved record does not keep the old district.
-    state.registerInfo.area_id = picked.district.id
+    return Promise.all([record, form.loadCities()])
   }
 
   async function save(): Promise<void> {
@@ -167,17 +102,10 @@ export default function personCenterPage(app: App, scope: PageScope) {
 
   return {
     state,
+    form,
     onLoad,
-    onHide,
-    onUnload,
     onNavigationBarButtonTap,
-    uploadImg,
-    openSex,
-    closeSex,
-    confirmSex,
-    openArea,
-    closeArea,
-    confirmArea,
+    ...form.handlers,
     save,
   }
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AreaNode, NumText } from '../../../api'
 import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
-import { pickArea } from './area'
+import { pickArea } from '../../../common/area'
 import { blank } from '../../../common/fields'
 
 /** The user record as edited here; every field the server sent travels back on save. */

@@ -2,10 +2,9 @@ import { reactive } from 'vue'
 import type { App } from '../../../app/app'
 import type { PageScope } from '../../../app/scope'
 import { queryRecord, type PageQuery } from '../../../app/query'
-import { createPayPassword } from '../../../components/pay-password/pay-password'
+import { createPayWithPassword } from '../../../components/pay-password/pay-with-password'
 import { WALLET_CHANGED } from '../shared/wallet-events'
 import type { WithdrawMoney } from './withdrawal'
-import { createActionKey } from '../../../common/action-key'
 import { RequestError } from '../../../common/envelope'
 
 /** Pause after "申请提现成功~" before going back to the wallet. */
@@ -18,51 +17,39 @@ export default function payPasswordPage(app: App, scope: PageScope) {
     showKeyboard: true,
     withdrawMoney: { money: '', type: 1, pay_password: '' } as WithdrawMoney,
   })
-  /** Filing this withdrawal is one action, however often the digits are typed again after a lost reply. */
-  const withdrawKey = createActionKey()
   let unanswered = false
   // Left without an answer: the withdrawal may have been filed, so the wallet reads itself again.
   scope.onEnd(() => {
     if (unanswered) app.events.emit(WALLET_CHANGED)
   })
 
-  async function withdraw(password: string): Promise<void> {
-    const request = state.withdrawMoney
-    request.pay_password = password
-    // A wrong password or a refused withdrawal: the request client has told the user, the digits stay.
-    await app.api.checkPayPassword({ pay_password: password })
-    try {
-      await app.api.withdrawal({ money: request.money, type: request.type, pay_password: password }, withdrawKey)
-    } catch (error) {
-      unanswered = error instanceof RequestError && error.kind === 'network'
-      throw error
-    }
-    unanswered = false
-    // Filed: these digits must not file it a second time.
-    entry.lock()
-    app.events.emit(WALLET_CHANGED)
-    app.ui.toast('申请提现成功~')
-    // The withdrawal page replaced itself with this one, so one page back is the wallet; a page
-    // already left leaves nothing to close.
-    scope.later(BACK_DELAY_MS, () => app.nav.back())
-  }
-
-  const entry = createPayPassword(state, { scope, onComplete: withdraw })
+  const withdraw = createPayWithPassword(app, scope, state, {
+    async send(password, key) {
+      const request = state.withdrawMoney
+      request.pay_password = password
+      try {
+        await app.api.withdrawal({ money: request.money, type: request.type, pay_password: password }, key)
+      } catch (error) {
+        unanswered = error instanceof RequestError && error.kind === 'network'
+        throw error
+      }
+      unanswered = false
+    },
+    done() {
+      app.events.emit(WALLET_CHANGED)
+      app.ui.toast('申请提现成功~')
+      // The withdrawal page replaced itself with this one, so one page back is the wallet; a page
+      // already left leaves nothing to close.
+      scope.later(BACK_DELAY_MS, () => app.nav.back())
+    },
+  })
 
   function onLoad(query: PageQuery): void {
     const params = queryRecord<Partial<WithdrawMoney>>(query, 'withdrawParams')
     if (params && typeof params === 'object') Object.assign(state.withdrawMoney, params, { pay_password: '' })
   }
 
-  return {
-    state,
-    entry,
-    onLoad,
-    inputResult: entry.inputResult,
-    delResult: entry.delResult,
-    openKeyboard: entry.openKeyboard,
-    closeKeyboard: entry.closeKeyboard,
-  }
+  return { state, onLoad, ...withdraw }
 }
 
 export type PayPasswordPage = ReturnType<typeof payPasswordPage>

@@ -3,8 +3,8 @@ import type { SignInResult } from '../../../../api'
 import type { App } from '../../../../app/app'
 import type { PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
-import { checkPhone, isPasswd } from '../../../../common/validators'
-import { createSmsCountdown } from '../../../shared/sms-countdown'
+import { isPasswd } from '../../../../common/validators'
+import { codeProblem, createCodeForm, mobileProblem } from '../shared/code-form'
 import { HOME_TAB, LOADING_TEXT, REGISTER_INFO, storeSession } from '../shared/sign-in'
 import { storedWxUserInfo } from '../shared/wx-profile'
 
@@ -32,7 +32,12 @@ export default function bindPhonePage(app: App, scope: PageScope) {
     time: 59,
   })
   // Every countdown on this page starts from 59.
-  const countdown = createSmsCountdown(scope, state, 59)
+  const codes = createCodeForm(app, scope, state, state.bindMobile, {
+    restartFrom: 59,
+    sentText: '发送验证码成功~',
+    loading: LOADING_TEXT,
+    masks: { visible: () => state.isKejian, toggle: toggleVisible },
+  })
   const binding = scope.work()
 
   function onLoad(query: PageQuery) {
@@ -40,40 +45,15 @@ export default function bindPhonePage(app: App, scope: PageScope) {
     state.bindMobile.user_type = state.regId
   }
 
-  function onHide() {
-    app.device.system.hideKeyboard()
-  }
-
-  function onUnload() {
-    app.device.system.hideKeyboard()
-  }
-
   function toggleVisible() {
     state.isKejian = !state.isKejian
-  }
-
-  async function sendCode() {
-    if (!countdown.canSend()) return
-    const { mobile } = state.bindMobile
-    if (!mobile) return app.ui.toast('手机号不能为空~')
-    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
-    try {
-      await countdown.sending(() => app.api.getVerification({ ...state.bindMobile }), LOADING_TEXT)
-      app.ui.toast('发送验证码成功~')
-      state.beginning = true
-      countdown.start()
-    } catch {
-      // nothing to undo: the countdown never started
-    }
   }
 
   async function confirm() {
     if (binding.busy) return
     const { mobile, code, password } = state.bindMobile
-    if (!mobile) return app.ui.toast('手机号不能为空~')
-    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
-    if (!code) return app.ui.toast('验证码不能为空~')
-    if (code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
+    const problem = mobileProblem(mobile) ?? codeProblem(code)
+    if (problem) return app.ui.toast(problem)
     if (!password) return app.ui.toast('密码不能为空~')
     if (!isPasswd(password)) return app.ui.toast('密码格式不正确~')
     // A failure leaves the page as it was: the request client has told the user.
@@ -91,7 +71,14 @@ export default function bindPhonePage(app: App, scope: PageScope) {
     })
   }
 
-  return { state, countdown: countdown.status, onLoad, onHide, onUnload, toggleVisible, sendCode, confirm }
+  return {
+    state,
+    codes,
+    ...codes.handlers,
+    onLoad,
+    toggleVisible,
+    confirm,
+  }
 }
 
 async function clientId(app: App): Promise<string> {

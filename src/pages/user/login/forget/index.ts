@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { App } from '../../../../app/app'
 import type { LaterStep, PageScope } from '../../../../app/scope'
-import { checkPhone, isPasswd } from '../../../../common/validators'
-import { flip, type Masking } from '../shared/masking'
-import { createSmsCountdown } from '../../../shared/sms-countdown'
+import { isPasswd } from '../../../../common/validators'
+import { maskedPair, type Masking } from '../shared/masking'
+import { codeProblem, createCodeForm, mobileProblem } from '../shared/code-form'
 import { PASSWORD_LOGIN } from '../shared/sign-in'
 
 /** Sets a new login password for a number proven by an SMS code; ends on the password sign-in. */
@@ -20,43 +20,17 @@ export default function forgetPage(app: App, scope: PageScope) {
     type1: 'password' as Masking,
     type2: 'password' as Masking,
   })
-  const countdown = createSmsCountdown(scope, state, 59)
+  const { masks, toggleType1, toggleType2 } = maskedPair(state)
+  const codes = createCodeForm(app, scope, state, state.forgetForm, { masks, restartFrom: 59, sentText: '验证码发送成功' })
   let leaving: LaterStep | undefined
 
-  function onHide() {
-    app.device.system.hideKeyboard()
-  }
-
-  function onUnload() {
-    app.device.system.hideKeyboard()
-  }
-
-  const toggleType1 = () => void (state.type1 = flip(state.type1))
-  const toggleType2 = () => void (state.type2 = flip(state.type2))
-
-  async function sendCode() {
-    if (!countdown.canSend()) return
-    const { mobile } = state.forgetForm
-    if (!mobile) return app.ui.toast('手机号不能为空~')
-    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
-    try {
-      await countdown.sending(() => app.api.getVerification({ ...state.forgetForm }))
-      state.beginning = true
-      countdown.start()
-      app.ui.toast('验证码发送成功')
-    } catch {
-      // the user may try again at once
-    }
-  }
 
   async function confirm() {
     // Once the password is changed the page is on its way out; later taps send nothing.
     if (state.is_click || leaving?.pending) return
     const { mobile, code, password, new_password } = state.forgetForm
-    if (!mobile) return app.ui.toast('手机号不能为空~')
-    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
-    if (!code) return app.ui.toast('验证码不能为空~')
-    if (code.length !== 4) return app.ui.toast('验证码必须为4位数字~')
+    const problem = mobileProblem(mobile) ?? codeProblem(code)
+    if (problem) return app.ui.toast(problem)
     if (!password) return app.ui.toast('新密码不能为空~')
     if (!isPasswd(password)) return app.ui.toast('新密码格式不正确~')
     if (!new_password) return app.ui.toast('新密码不能为空~')
@@ -68,7 +42,14 @@ export default function forgetPage(app: App, scope: PageScope) {
     })
   }
 
-  return { state, countdown: countdown.status, onHide, onUnload, toggleType1, toggleType2, sendCode, confirm }
+  return {
+    state,
+    codes,
+    ...codes.handlers,
+    toggleType1,
+    toggleType2,
+    confirm,
+  }
 }
 
 export type ForgetPage = ReturnType<typeof forgetPage>

@@ -4,8 +4,8 @@ import type { App } from '../../../../app/app'
 import type { LaterStep, PageScope } from '../../../../app/scope'
 import type { PageQuery } from '../../../../app/query'
 import { checkPhone, isPasswd } from '../../../../common/validators'
-import { flip, type Masking } from '../shared/masking'
-import { createSmsCountdown } from '../../../shared/sms-countdown'
+import { maskedPair, type Masking } from '../shared/masking'
+import { createCodeForm } from '../shared/code-form'
 import { HOME_TAB, LOADING_TEXT, PASSWORD_LOGIN, REGISTER_INFO, storeSession } from '../shared/sign-in'
 import { blank } from '../../../../common/fields'
 
@@ -33,8 +33,10 @@ export default function registerPage(app: App, scope: PageScope) {
     type1: 'password' as Masking,
     type2: 'password' as Masking,
   })
-  // Later countdowns on this page start from 5.
-  const countdown = createSmsCountdown(scope, state, 5)
+  // Later countdowns on this page start from 5; an empty reply marks the countdown as begun without a
+  // timer, and the button then stays usable.
+  const { masks, toggleType1, toggleType2 } = maskedPair(state)
+  const codes = createCodeForm(app, scope, state, state.register, { masks, restartFrom: 5, sentText: '发送验证码成功~', starts: (answer) => !isEmptyPayload(answer) })
   let leaving: LaterStep | undefined
 
   function onLoad(query: PageQuery) {
@@ -42,36 +44,9 @@ export default function registerPage(app: App, scope: PageScope) {
     state.register.user_type = state.regMethod
   }
 
-  function onHide() {
-    app.device.system.hideKeyboard()
-  }
-
-  function onUnload() {
-    app.device.system.hideKeyboard()
-  }
-
-  const toggleType1 = () => void (state.type1 = flip(state.type1))
-  const toggleType2 = () => void (state.type2 = flip(state.type2))
   const toggleAgreement = () => void (state.isAgreement = !state.isAgreement)
   const toAgreement = () => app.nav.push('/pages/my/setting/agreement')
   const toLogin = () => app.nav.relaunch(PASSWORD_LOGIN)
-
-  async function sendCode() {
-    // An empty reply marks the countdown as begun without a timer; the button then stays usable.
-    if (!countdown.canSend()) return
-    const { mobile } = state.register
-    if (!mobile) return app.ui.toast('手机号不能为空~')
-    if (!checkPhone(mobile)) return app.ui.toast('手机号格式不正确~')
-    try {
-      const payload = await countdown.sending(() => app.api.getVerification({ ...state.register }))
-      state.beginning = true
-      if (isEmptyPayload(payload)) return
-      countdown.start()
-      app.ui.toast('发送验证码成功~')
-    } catch {
-      // nothing changes
-    }
-  }
 
   async function submit() {
     if (state.is_click || leaving?.pending) return
@@ -96,16 +71,14 @@ export default function registerPage(app: App, scope: PageScope) {
 
   return {
     state,
-    countdown: countdown.status,
+    codes,
+    ...codes.handlers,
     onLoad,
-    onHide,
-    onUnload,
     toggleType1,
     toggleType2,
     toggleAgreement,
     toAgreement,
     toLogin,
-    sendCode,
     submit,
   }
 }

@@ -6,6 +6,7 @@ import type { PageQuery } from '../../../../app/query'
 import { checkIdCard, checkPhone } from '../../../../common/validators'
 import { HOME_TAB, LOADING_TEXT } from '../shared/sign-in'
 import { blank, numText } from '../../../../common/fields'
+import { createProfileForm, sexOptions } from '../../../../components/profile-form/profile-form'
 
 /** The registration profile as it is sent; empty text stands for "not filled in". */
 export type RegisterInfo = {
@@ -58,10 +59,10 @@ export function emptyRegisterInfo(): RegisterInfo {
   }
 }
 
-/** The photo slots of the form: the id field; its path goes to `<slot>_url`. */
-export type PhotoSlot = 'head_img' | 'card_front' | 'card_reverse' | 'business_license'
-
 const REGISTER_SUCC = '/pages/user/login/register/registerSucc'
+
+/** The sex row: "男" or "女", "请选择" for anything else. */
+const sexLabel = (sex: unknown): string => sexOptions().find((item) => item.value === Number(sex))?.label ?? '请选择'
 
 /** Copies every profile field from the server's record; a field it lacks becomes empty text. */
 function fromServer(record: Record<string, unknown> | null | undefined): RegisterInfo {
@@ -81,29 +82,20 @@ export default function registerInfoPage(app: App, scope: PageScope) {
   const state = reactive({
     registerInfo: emptyRegisterInfo(),
     cityList: [] as AreaNode[],
-    sexList: [
-      { value: 1, label: '男' },
-      { value: 2, label: '女' },
-    ],
+    sexList: sexOptions(),
     index: 0,
     showAreaPicker: false,
     isShowSex: false,
     showPostModal: false,
   })
-  const uploading = scope.work()
+  const form = createProfileForm(app, scope, state, { sexIndex: 'index', sexLabel })
   const posting = scope.work()
   let leaving: LaterStep | undefined
 
   async function onLoad(query: PageQuery) {
     const loading = query.reAudit ? loadForResubmission() : Promise.resolve()
     if (!query.reAudit) state.registerInfo.user_type = app.session.state.userInfo.user_type ?? ''
-    const cities = app.api
-      .cityList()
-      .then((list: unknown) => {
-        if (Array.isArray(list)) state.cityList = list as AreaNode[]
-      })
-      .catch(() => undefined)
-    await Promise.all([loading, cities])
+    await Promise.all([loading, form.loadCities()])
   }
 
   /** A failure leaves the form empty: the request client has told the user. */
@@ -118,55 +110,6 @@ export default function registerInfoPage(app: App, scope: PageScope) {
       },
       { loading: LOADING_TEXT },
     )
-  }
-
-  function onHide() {
-    app.device.system.hideKeyboard()
-  }
-
-  function onUnload() {
-    app.device.system.hideKeyboard()
-  }
-
-  async function uploadImg(slot: PhotoSlot) {
-    // cancelled or failed: the form stays as it was
-    await uploading.run(async () => {
-      const [image] = await app.uploadImgFun({ 'user-token': app.session.state.token }, 1, scope)
-      if (!image) return
-      state.registerInfo[slot] = image.id
-      state.registerInfo[`${slot}_url`] = image.path
-    })
-  }
-
-  const openSex = () => void (state.isShowSex = true)
-  const closeSex = () => void (state.isShowSex = false)
-  function confirmSex(value: number) {
-    state.registerInfo.sex = value
-    state.index = value === 1 ? 0 : 1
-    state.isShowSex = false
-  }
-
-  const openArea = () => void (state.showAreaPicker = true)
-  const closeArea = () => void (state.showAreaPicker = false)
-  /** `ids` are the picked province, city and district ids. */
-  function confirmArea(ids: (number | string)[]) {
-    const names: string[] = []
-    let level: AreaNode[] = state.cityList
-    let district: AreaNode | undefined
-    for (const id of ids.slice(0, 3)) {
-      district = level.find((node) => String(node.id) === String(id))
-      if (!district) break
-      names.push(district.name)
-      level = district.child ?? []
-    }
-    state.showAreaPicker = false
-    if (!district || names.length !== 3) return
-    state.registerInfo.area_id = district.id
-    state.registerInfo.current_residence = names.join('-')
-  }
-
-  function chooseType(type: 1 | 2) {
-    state.registerInfo.type = type
   }
 
   /** The first failed check's message, or undefined when the profile may be sent. */
@@ -221,17 +164,9 @@ export default function registerInfoPage(app: App, scope: PageScope) {
 
   return {
     state,
+    form,
     onLoad,
-    onHide,
-    onUnload,
-    uploadImg,
-    openSex,
-    closeSex,
-    confirmSex,
-    openArea,
-    closeArea,
-    confirmArea,
-    chooseType,
+    ...form.handlers,
     submit,
   }
 }

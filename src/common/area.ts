@@ -1,4 +1,4 @@
-import type { AreaNode } from '../../../api'
+import type { AreaNode } from '../api/types/common'
 
 export interface PickedArea {
   /** Province, city and district names. */
@@ -21,4 +21,3 @@ export function pickArea(tree: readonly AreaNode[], ids: readonly (number | stri
   const [province, city, district] = found
   return { names: [province.name, city.name, district.name], city, district }
 }
-
