@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, nextTick, ref, shallowRef } from 'vue'
-import { useRevealedRows, useRowCells, type RowCell } from './reveal'
+import { useRevealedRows } from './reveal'
 
 /** An IntersectionObserver the test moves: `show()` reports the observed marker as in sight. */
 function fakeObserver() {
@@ -99,55 +99,5 @@ describe('drawing the rows of a long list as they come near', () => {
     expect(draws).toBe(redraws)
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(list.value.slice(0, 20).map((row) => String(row.n)))
     expect(wrapper.find('.more').exists()).toBe(list.value.length > 20)
-  })
-})
-
-type Item = { id: number; text: string }
-
-describe('drawing rows from cells kept by key', () => {
-  const a = { id: 1, text: 'a' }
-  const b = { id: 2, text: 'b' }
-  const c = { id: 3, text: 'c' }
-  it.each([
-    ['the same rows', [a, b, c], 0, []],
-    ['a row changed in place', [a, { id: 2, text: 'B' }, c], 0, ['B']],
-    ['a row new first', [{ id: 4, text: 'd' }, a, b, c], 1, ['d']],
-    ['a row gone', [a, c], 1, []],
-    ['rows that changed places', [c, b, a], 1, []],
-    ['a row changed that moved', [{ id: 3, text: 'C' }, a, b], 1, ['C']],
-    ['a row new first and one gone', [{ id: 4, text: 'd' }, a, c], 1, ['d']],
-    ['two rows new and one gone', [{ id: 4, text: 'd' }, a, { id: 5, text: 'e' }, c], 1, ['d', 'e']],
-    ['all rows gone for others', [{ id: 4, text: 'd' }, { id: 5, text: 'e' }], 1, ['d', 'e']],
-  ])('%s: the list is drawn again %s times, and only new or changed rows are', async (_name, next, listDraws, rowDraws) => {
-    const rows = shallowRef<readonly Item[]>([a, b, c])
-    let draws = 0
-    const drawn: string[] = []
-    const Row = defineComponent({
-      props: { cell: { type: Object as () => RowCell<Item>, required: true } },
-      setup(props) {
-        return () => {
-          drawn.push(props.cell.row.value.text)
-          return h('li', props.cell.row.value.text)
-        }
-      },
-    })
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          const cells = useRowCells(rows, (row) => row.id)
-          return () => {
-            draws++
-            return h('ul', cells.value.map((cell) => h(Row, { key: cell.key, cell })))
-          }
-        },
-      }),
-    )
-    draws = 0
-    drawn.length = 0
-    rows.value = next.map((row) => (row === a || row === b || row === c ? row : { ...row }))
-    await nextTick()
-    expect(wrapper.findAll('li').map((li) => li.text())).toEqual(next.map((row) => row.text))
-    expect(draws).toBe(listDraws)
-    expect(drawn.sort()).toEqual(rowDraws)
   })
 })

@@ -1,4 +1,4 @@
-import { computed, markRaw, onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 export interface RevealedRows<T> {
   /** The rows to draw: the same array for as long as they are the same row objects. */
@@ -61,61 +61,4 @@ export function useRevealedRows<T>(list: () => readonly T[], marker: Ref<HTMLEle
   )
   onBeforeUnmount(stop)
   return { rows, more }
-}
-
-/** A drawn row: the key of its place in the drawing, and the row object it draws now. */
-export interface RowCell<T> {
-  readonly key: number
-  readonly row: ShallowRef<T>
-}
-
-/**
- * Drawn rows as cells: a row keeps its cell for as long as it is drawn, and a new object for it goes
- * into that cell, so that only that row is drawn again. A row gone hands its cell to a new row, whose
- * elements are then those of the row gone, patched with the new row's texts, rather than made while
- * the others are removed. The list is drawn again only when its cells change places or number.
- */
-export function useRowCells<T>(rows: Readonly<Ref<readonly T[]>>, keyOf: (row: T) => PropertyKey): Readonly<Ref<readonly RowCell<T>[]>> {
-  const cells = shallowRef<readonly RowCell<T>[]>([])
-  let byKey = new Map<PropertyKey, RowCell<T>>()
-  let cellKeys = 0
-  watch(
-    rows,
-    (next) => {
-      const kept = new Map<PropertyKey, RowCell<T>>()
-      const list = new Array<RowCell<T>>(next.length)
-      const fresh: number[] = []
-      for (let i = 0; i < next.length; i++) {
-        const row = next[i] as T
-        const key = keyOf(row)
-        const cell = kept.has(key) ? undefined : byKey.get(key)
-        if (!cell) {
-          fresh.push(i)
-          continue
-        }
-        if (cell.row.value !== row) cell.row.value = row
-        kept.set(key, cell)
-        list[i] = cell
-      }
-      if (fresh.length) {
-        const free: RowCell<T>[] = []
-        for (const [key, cell] of byKey) if (!kept.has(key)) free.push(cell)
-        for (const i of fresh) {
-          const row = next[i] as T
-          let cell = free.pop()
-          if (cell) cell.row.value = row
-          else cell = markRaw({ key: cellKeys++, row: shallowRef(row) })
-          kept.set(keyOf(row), cell)
-          list[i] = cell
-        }
-      }
-      byKey = kept
-      const shown = cells.value
-      let moved = list.length !== shown.length
-      for (let i = 0; !moved && i < list.length; i++) moved = list[i] !== shown[i]
-      if (moved) cells.value = list
-    },
-    { immediate: true },
-  )
-  return cells
 }

@@ -98,43 +98,24 @@ describe('recycler home: creation and list', () => {
     expect(t.platform.ui.loadingHistory).toEqual([])
   })
 
-  it('a reload that brings nothing new leaves the list drawn as it is; a changed row replaces only itself', async () => {
-    const t = recyclerApp(3)
-    const other = { ...ROW, aid: 99, title: '旧家具' }
-    t.server.on('wasteResources', [ROW, other])
-    const { model } = await openHome(t)
-    await vi.advanceTimersByTimeAsync(5000)
-    const drawn = model().state.resourceList
-    t.server.on('wasteResources', [{ ...ROW }, { ...other }])
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(model().state.resourceList).toBe(drawn)
-    t.server.on('wasteResources', [{ ...ROW }, { ...other, title: '旧沙发' }])
-    await vi.advanceTimersByTimeAsync(5000)
-    const [first, second] = model().state.resourceList
-    expect(first).toBe(drawn[0])
-    expect(second?.title).toBe('旧沙发')
-  })
-
   const A = { ...ROW, aid: 1, title: '旧纸箱' }
   const B = { ...ROW, aid: 2, title: '旧冰箱' }
   const C = { ...ROW, aid: 3, title: '旧衣物' }
   it.each([
-    ['a release new first', [{ ...ROW, aid: 4, title: '新纸箱' }, A, B, C], [false, true, true, true]],
-    ['one taken', [A, C], [true, true]],
-    ['one new first, one taken after it', [{ ...ROW, aid: 4, title: '新纸箱' }, A, C], [false, true, true]],
-    ['one changed in place', [A, { ...B, money: '9.00' }, C], [true, false, true]],
-    ['one changed that moved first', [{ ...C, title: '旧衣物两袋' }, A, B], [false, true, true]],
-    ['the same rows in another order', [C, B, A], [true, true, true]],
-  ])('a reload with %s shows the reply and keeps only the unchanged rows as drawn', async (_name, next, kept) => {
+    ['a release new first', [{ ...ROW, aid: 4, title: '新纸箱' }, A, B, C]],
+    ['one taken', [A, C]],
+    ['one new first, one taken after it', [{ ...ROW, aid: 4, title: '新纸箱' }, A, C]],
+    ['one changed in place', [A, { ...B, money: '9.00' }, C]],
+    ['one changed that moved first', [{ ...C, title: '旧衣物两袋' }, A, B]],
+    ['the same rows in another order', [C, B, A]],
+    ['the same rows', [A, B, C]],
+  ])('a whole list with %s shows the reply', async (_name, next) => {
     const t = recyclerApp(3)
     t.server.on('wasteResources', [A, B, C])
     const { model } = await openHome(t)
-    const drawn = model().state.resourceList
     t.server.on('wasteResources', next.map((row) => ({ ...row })))
     await vi.advanceTimersByTimeAsync(5000)
-    const rows = model().state.resourceList
-    expect(rows).toEqual(next)
-    expect(rows.map((row) => drawn.includes(row))).toEqual(kept)
+    expect(model().state.resourceList).toEqual(next)
   })
 
   it('an empty answer empties the list; a failed load keeps the previous list and the timer tries again', async () => {

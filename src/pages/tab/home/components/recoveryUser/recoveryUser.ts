@@ -3,7 +3,6 @@ import type { NumText, ResourceRow, TaggedList, WasteCategory } from '../../../.
 import type { App } from '../../../../../app/app'
 import type { PageScope } from '../../../../../app/scope'
 import { withQuery } from '../../../../../app/query'
-import { reuseRows } from '../../../../../common/same-rows'
 import type { SessionCate } from '../../../../../store/session'
 import { BOND_PAGE, bondPaid } from '../../../../../components/bond-dialog/bond'
 import {
@@ -78,7 +77,7 @@ export function createRecoveryUser(app: App, page: PageScope) {
     },
     timerList: null as (() => void) | null,
     // Replaced whole on each reload that changed something, and kept out of reactivity: the view
-    // tracks the list, not its rows (see reuseRows).
+    // tracks the list, not its rows.
     resourceList: markRaw([]) as ResourceRow[],
     /** Set by the first list that arrives: no rows before it means not here yet, not none. */
     answered: false,
@@ -138,10 +137,9 @@ export function createRecoveryUser(app: App, page: PageScope) {
           if (!got) return void (held = undefined)
           state.answered = true
           held = Array.isArray(reply) ? undefined : { tag: reply.tag, token, query }
-          // The rows a built list takes from the list held are the rows drawn already; a whole list is
-          // compared with it, and most often nothing is drawn again.
-          const rows = 'built' in got ? markRaw(got.built) : reuseRows(shown, got.whole, (row) => row.aid)
-          if (rows) state.resourceList = rows
+          // The rows a built list takes from the list held are the rows drawn already: only the rows
+          // answered are drawn again. A whole list (no tag sent, or one the server no longer knows) is drawn anew.
+          state.resourceList = markRaw('built' in got ? got.built : got.whole.map((row) => markRaw(row)))
         },
       )
       .then(() => undefined)
