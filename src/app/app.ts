@@ -8,6 +8,7 @@ import { watchConnection, type Connection } from './connection'
 import { createEventChannel, type EventChannel } from './events'
 import { createNavigator, type Navigator } from './nav'
 import type { PageModel } from './page'
+import { createResume, type Resume } from './restore'
 import type { PageScope } from './scope'
 
 /** Everything a screen model reaches; built once at start-up (tests build their own). */
@@ -22,6 +23,8 @@ export interface App {
   device: DevicePlatform
   /** Whether the device is offline now; the page on screen reloads when the connection returns. */
   connection: Connection
+  /** The pages a signed-out start was asked for, opened once the user has signed in. */
+  resume: Resume
   /**
    * Picks up to `count` images and uploads them with the given headers; fails on cancel or error. The
    * "上传中..." indicator belongs to the page whose scope is given: it ends with that page.
@@ -80,6 +83,7 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
     ui,
     device,
     connection: watchConnection(device.network, () => nav.pullDown()),
+    resume: createResume(),
     // The uploader loads with the first upload: the first page has none.
     uploadImgFun: async (headers, count, page) =>
       (await import('../common/upload')).uploadImgFun(
