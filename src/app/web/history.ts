@@ -100,14 +100,10 @@ export function bindBrowserHistory(app: App): void {
     const agree = sameStart(shown, urls)
     if (agree === shown.length && agree === urls.length) return
     if (agree < shown.length) {
-      const target = agree === urls.length ? agree - 1 : agree
-      const steps = shown.length - 1 - target
-      if (steps > 0) await go(-steps)
-      shown = shown.slice(0, target + 1)
-      if (target === agree) {
-        shown = urls.slice(0, agree + 1)
-        history.replaceState(entry(shown), '', addressOf(shown))
-      }
+      // A page closed: back to the page below it. A page replaced: back one more and push again, so
+      // that forward finds nothing of what the app closed.
+      await go(agree - shown.length)
+      shown = shown.slice(0, agree)
     }
     for (let i = shown.length; i < urls.length; i++) {
       shown = urls.slice(0, i + 1)
