@@ -20,6 +20,8 @@ export interface PageEntry {
    * handed data by the page below): a reload, a restart or a link opens the nearest page below it.
    */
   needsBelow?: boolean
+  /** A public page a link can open: the shell draws a share control over its title bar. */
+  shareable?: boolean
 }
 
 export const PAGES = [
@@ -41,12 +43,12 @@ export const PAGES = [
     next: ['/pages/home/housewaste/housewaste', '/pages/home/business/businesswaste', '/pages/tab/resources/index', '/pages/tab/my/my/index', '/pages/home/wasteRecoveryHome/wasteDetail'],
   },
   { path: '/pages/home/search/search', title: '', nativeTitleBar: false },
-  { path: '/pages/home/information/information', title: '资讯详情页', nativeTitleBar: true },
+  { path: '/pages/home/information/information', title: '资讯详情页', nativeTitleBar: true, shareable: true },
   { path: '/pages/home/propaganda/index', title: '垃圾分类宣传', nativeTitleBar: true },
   { path: '/pages/home/housewaste/housewaste', title: '', nativeTitleBar: false, next: ['/pages/home/housewaste/wasteDetail'] },
-  { path: '/pages/home/housewaste/wasteDetail', title: '', nativeTitleBar: false },
+  { path: '/pages/home/housewaste/wasteDetail', title: '', nativeTitleBar: false, shareable: true },
   { path: '/pages/home/business/businesswaste', title: '', nativeTitleBar: false, next: ['/pages/home/business/wasteDetail'] },
-  { path: '/pages/home/business/wasteDetail', title: '', nativeTitleBar: false },
+  { path: '/pages/home/business/wasteDetail', title: '', nativeTitleBar: false, shareable: true },
   { path: '/pages/home/release/releaseDemand', title: '发布需求', nativeTitleBar: true },
   { path: '/pages/home/release/chooseLocation/chooseLocation', title: '选择位置', nativeTitleBar: true, needsBelow: true },
   { path: '/pages/home/release/releaseInfo', title: '发布信息', nativeTitleBar: true },

@@ -34,6 +34,8 @@ import {
   type PushService,
   type SocialLogin,
   type SocialUserInfo,
+  type SharedLink,
+  type ShareService,
   type SystemService,
   type UiService,
   type UploadRequest,
@@ -409,6 +411,26 @@ export class MemoryVisibility implements DocumentVisibility {
   }
 }
 
+/** A phone with a share sheet (`sheet`) or without one (the link is copied); records what was shared. */
+export class MemoryShare implements ShareService {
+  sheet = true
+  /** What the next share sheet answers: the user picked a target, or closed it. */
+  answer: 'shared' | 'cancelled' = 'shared'
+  copyFails = false
+  readonly shared: SharedLink[] = []
+  readonly copied: string[] = []
+
+  async share(link: SharedLink): Promise<'shared' | 'copied' | 'cancelled'> {
+    if (this.sheet) {
+      if (this.answer === 'shared') this.shared.push({ ...link })
+      return this.answer
+    }
+    if (this.copyFails) throw new Error('the clipboard is not available')
+    this.copied.push(link.url)
+    return 'copied'
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   device: {
     storage: MemoryStorage
@@ -423,6 +445,7 @@ export interface MemoryPlatform extends Platform {
     media: MemoryMedia
     system: MemorySystem
     visibility: MemoryVisibility
+    share: MemoryShare
   }
   ui: MemoryUi
 }
@@ -442,6 +465,7 @@ export function createMemoryPlatform(storage: Record<string, unknown> = {}): Mem
       media: new MemoryMedia(),
       system: new MemorySystem(),
       visibility: new MemoryVisibility(),
+      share: new MemoryShare(),
     },
     ui: new MemoryUi(),
   }
