@@ -2,7 +2,7 @@
 // move through the stack, and a link opens the page it names (after the sign-in when signed out).
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, onRoute, openApp, routeOf, signInWithPassword, topPage } from './browser'
+import { baseUrl, closeBrowser, onRoute, openApp, routeOf, shoot, signInWithPassword, topPage } from './browser'
 import { HOME, HOUSEHOLD_RECYCLER, LOGIN_CODE, LOGIN_PASSWORD, MY_TAB, PASSWORD, PAY_PASSWORD, PLACE, PUBLISHER, RUN, publishPickUpAt, signedIn, WALLET } from './market'
 
 const HOUSE_LIST = '/pages/home/housewaste/housewaste'
@@ -146,6 +146,14 @@ describe('a link', () => {
     await lands(page, HOUSE_DETAIL, `?aid=${aid}`)
     await expect.poll(() => topPage(page).innerText()).toContain('两箱旧书和报纸')
     expect(await routeOf(page)).toBe(HOUSE_DETAIL)
+    // No share sheet in this browser: the share control copies the page's link.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }))
+    await shoot(page, `share-control-${process.env.TOLVAR_E2E_THEME ?? 'light'}`)
+    await topPage(page).getByRole('button', { name: '分享' }).click()
+    await expect.poll(() => page.locator('.van-toast:visible, .tv-toast:visible').innerText()).toBe('链接已复制~')
+    await shoot(page, `share-copied-${process.env.TOLVAR_E2E_THEME ?? 'light'}`, undefined, { waitForToasts: false })
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseUrl()}${HOUSE_DETAIL}?aid=${aid}`)
     await page.goBack()
     await lands(page, HOME)
   })
