@@ -2,7 +2,7 @@
 // move through the stack, and a link opens the page it names (after the sign-in when signed out).
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, onRoute, openApp, routeOf, shoot, signInWithPassword, topPage } from './browser'
+import { baseUrl, closeBrowser, field, launchBrowser, onRoute, PHONE, openApp, routeOf, shoot, signInWithPassword, topPage } from './browser'
 import { HOME, HOUSEHOLD_RECYCLER, LOGIN_CODE, LOGIN_PASSWORD, MY_TAB, PASSWORD, PAY_PASSWORD, PLACE, PUBLISHER, RUN, publishPickUpAt, signedIn, WALLET } from './market'
 
 const HOUSE_LIST = '/pages/home/housewaste/housewaste'
@@ -21,6 +21,7 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
+const phone = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme: process.env.TOLVAR_E2E_THEME === 'dark' ? ('dark' as const) : ('light' as const) }
 const address = (page: Page) => page.evaluate(() => `${location.pathname}${location.search}`)
 const backArrow = (page: Page) => topPage(page).getByRole('button', { name: '返回' })
 
@@ -156,5 +157,36 @@ describe('a link', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseUrl()}${HOUSE_DETAIL}?aid=${aid}`)
     await page.goBack()
     await lands(page, HOME)
+  })
+})
+
+describe('a draft', () => {
+  it('of the feedback form comes back in a new context on the same storage, with nothing secret kept', async () => {
+    const { context, page } = await signedIn(PUBLISHER)
+    await page.goto(baseUrl() + FEEDBACK)
+    await lands(page, FEEDBACK)
+    const body = '清运车辆周三无法进入小区，请提前联系物业开门'
+    await topPage(page).locator('textarea[name="body"]').fill(body)
+    await field(page, 'contact').fill('13800000001')
+    await page.waitForTimeout(200)
+    const storageState = await context.storageState()
+    await context.close()
+
+    const again = await (await launchBrowser()).newContext({ ...phone, storageState })
+    close = () => again.close()
+    const next = await again.newPage()
+    await next.goto(baseUrl() + FEEDBACK)
+    await lands(next, FEEDBACK)
+    await expect.poll(() => next.locator('.van-toast:visible, .tv-toast:visible').innerText()).toBe('已恢复上次没填完的内容~')
+    expect(await topPage(next).locator('textarea[name="body"]').inputValue()).toBe(body)
+    expect(await field(next, 'contact').inputValue()).toBe('13800000001')
+    await shoot(next, `draft-restored-${process.env.TOLVAR_E2E_THEME ?? 'light'}`, undefined, { waitForToasts: false })
+    const stored = await next.evaluate(() => Object.values(localStorage).join('\n'))
+    expect(stored).toContain(body)
+    expect(stored).not.toContain(PASSWORD)
+    // Left on purpose: the draft goes. (An address opens the form over its tab root.)
+    await backArrow(next).click()
+    await lands(next, MY_TAB)
+    expect(await next.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('draft:')))).toEqual([])
   })
 })
