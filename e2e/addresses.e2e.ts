@@ -85,6 +85,25 @@ describe('reload', () => {
   })
 })
 
+describe('a restart', () => {
+  it('at the start address opens the page the user left, over its tab root', async () => {
+    const { context, page } = await signedIn(HOUSEHOLD_RECYCLER)
+    await page.locator('.tabbar').getByText('我的').click()
+    await lands(page, MY_TAB)
+    await topPage(page).locator('[data-test="setting"]').click()
+    await lands(page, SETTING)
+    const storageState = await context.storageState()
+    await context.close()
+    const again = await (await launchBrowser()).newContext({ ...phone, storageState })
+    close = () => again.close()
+    const next = await again.newPage()
+    await next.goto(`${baseUrl()}/`)
+    await lands(next, SETTING)
+    await backArrow(next).click()
+    await lands(next, MY_TAB)
+  })
+})
+
 describe('back and forward', () => {
   it('move through the page stack after a road of ten pages as the app back does', async () => {
     const { context, page } = await signedIn(HOUSEHOLD_RECYCLER)
