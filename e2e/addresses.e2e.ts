@@ -2,7 +2,7 @@
 // move through the stack, and a link opens the page it names (after the sign-in when signed out).
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, field, launchBrowser, onRoute, PHONE, openApp, routeOf, shoot, signInWithPassword, topPage } from './browser'
+import { baseUrl, closeBrowser, field, newPhone, onRoute, openApp, routeOf, shoot, signInWithPassword, topPage } from './browser'
 import { HOME, HOUSEHOLD_RECYCLER, LOGIN_CODE, LOGIN_PASSWORD, MY_TAB, PASSWORD, PAY_PASSWORD, PLACE, PUBLISHER, RUN, publishPickUpAt, signedIn, WALLET } from './market'
 
 const HOUSE_LIST = '/pages/home/housewaste/housewaste'
@@ -21,7 +21,6 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const phone = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme: process.env.TOLVAR_E2E_THEME === 'dark' ? ('dark' as const) : ('light' as const) }
 const address = (page: Page) => page.evaluate(() => `${location.pathname}${location.search}`)
 const backArrow = (page: Page) => topPage(page).getByRole('button', { name: '返回' })
 
@@ -94,7 +93,7 @@ describe('a restart', () => {
     await lands(page, SETTING)
     const storageState = await context.storageState()
     await context.close()
-    const again = await (await launchBrowser()).newContext({ ...phone, storageState })
+    const again = await newPhone(storageState)
     close = () => again.close()
     const next = await again.newPage()
     await next.goto(`${baseUrl()}/`)
@@ -191,7 +190,7 @@ describe('a draft', () => {
     const storageState = await context.storageState()
     await context.close()
 
-    const again = await (await launchBrowser()).newContext({ ...phone, storageState })
+    const again = await newPhone(storageState)
     close = () => again.close()
     const next = await again.newPage()
     await next.goto(baseUrl() + FEEDBACK)

@@ -81,3 +81,31 @@ describe('form drafts', () => {
     expect(other.toasts).toEqual([])
   })
 })
+
+describe('the fields a draft keeps', () => {
+  it.each([
+    ['code', false],
+    ['sms_code', false],
+    ['pay_password', false],
+    ['new_pay_password', false],
+    ['oldPwd', false],
+    ['qrcode', true],
+    ['true_name', true],
+  ])('%s kept: %s', async (field, kept) => {
+    const t = createTestApp({ storage: PUBLISHER })
+    const source = reactive<Record<string, string>>({ [field]: '' })
+    createDrafts(t.platform.device.storage, t.app.session, t.app.ui).keep(testScope(t.app).scope, 'form', source, [field])
+    source[field] = '246810'
+    await t.settle()
+    expect(JSON.stringify(storageOf(t)).includes('246810')).toBe(kept)
+  })
+
+  it('a page closed before it asked keeps nothing and says nothing', async () => {
+    const t = createTestApp({ storage: { ...PUBLISHER, 'draft:9:form': { at: Date.now(), fields: { body: '旧家具' } } } })
+    const scope = testScope(t.app)
+    scope.end()
+    const source = reactive({ body: '' })
+    createDrafts(t.platform.device.storage, t.app.session, t.app.ui).keep(scope.scope, 'form', source, ['body'])
+    expect([source.body, t.toasts]).toEqual(['', []])
+  })
+})

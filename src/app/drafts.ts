@@ -9,7 +9,7 @@ export const DRAFT_RESTORED = '已恢复上次没填完的内容~'
 const PREFIX = 'draft:'
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000
 /** Passwords, pay passwords and SMS codes are never kept, whatever a form lists. */
-const SECRET = /pass|pwd|code/i
+const SECRET = /pass|pwd|(^|_)code$/i
 
 interface StoredDraft {
   at: number
@@ -55,25 +55,30 @@ export function createDrafts(storage: KeyValueStorage, session: SessionStore, ui
       const user = userOf()
       if (!user) return
       const key = `${PREFIX}${user}:${form}`
+      let stop: (() => void) | undefined
+      let closed = false
+      scope.onEnd(() => {
+        closed = true
+        stop?.()
+        safely(() => storage.remove(key))
+      })
+      // Asked for by a page that has closed meanwhile (after a late answer): nothing to keep.
+      if (closed) return
       const kept = fields.filter((field) => !SECRET.test(field))
+      const target = source as Record<string, unknown>
       const stored = storage.get(key)
       if (isDraft(stored) && now() - stored.at < WEEK_MS) {
-        const target = source as Record<string, unknown>
         for (const field of kept) if (field in stored.fields) target[field] = stored.fields[field]
         ui.toast(DRAFT_RESTORED)
       } else if (stored !== undefined && stored !== '') safely(() => storage.remove(key))
-      const stop = watch(
-        () => kept.map((field) => (source as Record<string, unknown>)[field]),
+      stop = watch(
+        () => kept.map((field) => target[field]),
         () => {
-          const values = Object.fromEntries(kept.map((field) => [field, toRaw((source as Record<string, unknown>)[field])]))
+          const values = Object.fromEntries(kept.map((field) => [field, toRaw(target[field])]))
           safely(() => storage.set(key, { at: now(), fields: values } satisfies StoredDraft))
         },
         { deep: true },
       )
-      scope.onEnd(() => {
-        stop()
-        safely(() => storage.remove(key))
-      })
     },
   }
 }

@@ -98,6 +98,7 @@ export default function registerInfoPage(app: App, scope: PageScope) {
   async function onLoad(query: PageQuery) {
     const loading = query.reAudit ? loadForResubmission() : Promise.resolve()
     if (!query.reAudit) state.registerInfo.user_type = app.session.state.userInfo.user_type ?? ''
+    if (!query.reAudit) app.drafts.keep(scope, 'register-info', state, ['registerInfo'])
     const cities = app.api
       .cityList()
       .then((list: unknown) => {
