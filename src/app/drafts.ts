@@ -55,11 +55,11 @@ export function createDrafts(storage: KeyValueStorage, session: SessionStore, ui
       const user = userOf()
       if (!user) return
       const key = `${PREFIX}${user}:${form}`
-      let stop: (() => void) | undefined
+      const watching: { stop?: () => void } = {}
       let closed = false
       scope.onEnd(() => {
         closed = true
-        stop?.()
+        watching.stop?.()
         safely(() => storage.remove(key))
       })
       // Asked for by a page that has closed meanwhile (after a late answer): nothing to keep.
@@ -71,7 +71,7 @@ export function createDrafts(storage: KeyValueStorage, session: SessionStore, ui
         for (const field of kept) if (field in stored.fields) target[field] = stored.fields[field]
         ui.toast(DRAFT_RESTORED)
       } else if (stored !== undefined && stored !== '') safely(() => storage.remove(key))
-      stop = watch(
+      watching.stop = watch(
         () => kept.map((field) => target[field]),
         () => {
           const values = Object.fromEntries(kept.map((field) => [field, toRaw(target[field])]))
