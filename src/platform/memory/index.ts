@@ -34,12 +34,13 @@ import {
   type PushService,
   type SocialLogin,
   type SocialUserInfo,
-  type SharedLink,
-  type ShareService,
   type SystemService,
   type UiService,
   type UploadRequest,
 } from '../types'
+import { MemoryShare } from './share'
+
+export { MemoryShare } from './share'
 
 const clone = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
 
@@ -408,26 +409,6 @@ export class MemoryVisibility implements DocumentVisibility {
     if (hidden === this.hidden) return
     this.hidden = hidden
     for (const listener of [...this.listeners]) listener(hidden)
-  }
-}
-
-/** A phone with a share sheet (`sheet`) or without one (the link is copied); records what was shared. */
-export class MemoryShare implements ShareService {
-  sheet = true
-  /** What the next share sheet answers: the user picked a target, or closed it. */
-  answer: 'shared' | 'cancelled' = 'shared'
-  copyFails = false
-  readonly shared: SharedLink[] = []
-  readonly copied: string[] = []
-
-  async share(link: SharedLink): Promise<'shared' | 'copied' | 'cancelled'> {
-    if (this.sheet) {
-      if (this.answer === 'shared') this.shared.push({ ...link })
-      return this.answer
-    }
-    if (this.copyFails) throw new Error('the clipboard is not available')
-    this.copied.push(link.url)
-    return 'copied'
   }
 }
 
