@@ -37,9 +37,14 @@ export const baseUrl = (): string => inject('baseUrl')
 /** The phone's colour theme for every road: TOLVAR_E2E_THEME=dark runs them all in the dark theme. */
 const THEME = process.env.TOLVAR_E2E_THEME === 'dark' ? 'dark' : 'light'
 
+/** A phone-sized context in the road's theme; `storageState` is the storage a closed one left (a restart). */
+export async function newPhone(storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
+  return (await launchBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme: THEME, storageState })
+}
+
 /** A fresh phone-sized context (empty storage) with the app opened. */
 export async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launchBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme: THEME })
+  const context = await newPhone()
   const page = await context.newPage()
   await page.goto(baseUrl() + path)
   return { context, page }

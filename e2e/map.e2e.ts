@@ -85,7 +85,9 @@ describe('the map', () => {
     const map = topPage(page).locator('[data-test=map]')
     await expect.poll(async () => (await tileSources(map)).length, { timeout: 10000 }).toBeGreaterThan(3)
     expect(await mapFiles(page)).toEqual(expect.arrayContaining(MAP_CODE.map((file) => expect.stringContaining(file))))
-    for (const src of await tileSources(map)) expect(src).toMatch(new RegExp(`^${baseUrl()}/amap/tiles/16/\\d+/\\d+\\.svg$`))
+    // Tiles of a flight to the located point pass through lower zooms; the map settles at the picker's.
+    const pickerZoom = new RegExp(`^${baseUrl()}/amap/tiles/16/\\d+/\\d+\\.svg$`)
+    await expect.poll(async () => (await tileSources(map)).every((src) => pickerZoom.test(src)), { timeout: 10000 }).toBe(true)
     await expect.poll(() => addressOf(page), { timeout: 10000 }).toContain('团结湖')
     expect(await map.locator('img.leaflet-marker-icon[src$="my-location.svg"]').count()).toBe(1)
     await noLoading(page)

@@ -4,7 +4,7 @@ import { buildApp, type App } from './app/app'
 import { launch } from './app/launch'
 import Shell from './app/web/Shell.vue'
 import { afterFirstFrame } from './app/web/first-frame'
-import { bindBrowserBack } from './app/web/history'
+import { addressedPages, bindBrowserHistory } from './app/web/history'
 import { reloadOnMissingChunk } from './app/web/missing-chunk'
 import { createConfig } from './common/config'
 import { createPageLoading, ENTRY_PAGE, firstPage } from './page-loading'
@@ -28,8 +28,8 @@ afterFirstFrame(() => {
   // (after the launch screen's frame, which needs none of them).
   if (first.route !== ENTRY_PAGE) operationTables().catch(() => undefined)
   createApp(Shell, { app, viewOf: pages.viewOf }).mount('#app')
-  bindBrowserBack(app)
-  void launch(app, first)
+  // The history follows the stack once the pages the app left (or its address names) are open.
+  void launch(app, first, addressedPages(app)).finally(() => bindBrowserHistory(app))
   // What only helps later (the next pages' code, the offline shell) loads once the phone is idle.
   whenIdleAfterLoad(() => {
     import('./page-loading/prefetch').then((prefetch) => prefetch.prefetchNextPages(app, pages), () => undefined)

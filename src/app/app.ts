@@ -5,9 +5,11 @@ import type { UploadedImage, UploadIndicator } from '../common/upload'
 import type { DevicePlatform, Platform, UiService } from '../platform/types'
 import { createSessionStore, type SessionStore } from '../store/session'
 import { watchConnection, type Connection } from './connection'
+import { createDrafts, type Drafts } from './drafts'
 import { createEventChannel, type EventChannel } from './events'
 import { createNavigator, type Navigator } from './nav'
 import type { PageModel } from './page'
+import { createResume, type Resume } from './restore'
 import type { PageScope } from './scope'
 
 /** Everything a screen model reaches; built once at start-up (tests build their own). */
@@ -22,6 +24,10 @@ export interface App {
   device: DevicePlatform
   /** Whether the device is offline now; the page on screen reloads when the connection returns. */
   connection: Connection
+  /** The pages a signed-out start was asked for, opened once the user has signed in. */
+  resume: Resume
+  /** What the user has typed into a form, kept until it is sent or left. */
+  drafts: Drafts
   /**
    * Picks up to `count` images and uploads them with the given headers; fails on cancel or error. The
    * "上传中..." indicator belongs to the page whose scope is given: it ends with that page.
@@ -80,6 +86,8 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
     ui,
     device,
     connection: watchConnection(device.network, () => nav.pullDown()),
+    resume: createResume(),
+    drafts: createDrafts(device.storage, session, ui),
     // The uploader loads with the first upload: the first page has none.
     uploadImgFun: async (headers, count, page) =>
       (await import('../common/upload')).uploadImgFun(

@@ -15,6 +15,13 @@ export interface PageEntry {
   isQuit?: boolean
   /** Pages one tap away whose code is fetched once this page is drawn (not on a data saver), so that a tap opens them at once. */
   next?: readonly string[]
+  /**
+   * The page only makes sense over the page that opened it (a result, a pay-password step, a page
+   * handed data by the page below): a reload, a restart or a link opens the nearest page below it.
+   */
+  needsBelow?: boolean
+  /** A public page a link can open: the shell draws a share control over its title bar. */
+  shareable?: boolean
 }
 
 export const PAGES = [
@@ -26,7 +33,7 @@ export const PAGES = [
   { path: '/pages/user/login/register/register', title: '', nativeTitleBar: true },
   { path: '/pages/user/login/register/registerInfo', title: '注册信息', nativeTitleBar: true },
   { path: '/pages/user/login/register/registerStatus', title: '', nativeTitleBar: true },
-  { path: '/pages/user/login/register/registerSucc', title: '', nativeTitleBar: true },
+  { path: '/pages/user/login/register/registerSucc', title: '', nativeTitleBar: true, needsBelow: true },
   {
     path: '/pages/tab/home/index',
     title: '',
@@ -36,22 +43,22 @@ export const PAGES = [
     next: ['/pages/home/housewaste/housewaste', '/pages/home/business/businesswaste', '/pages/tab/resources/index', '/pages/tab/my/my/index', '/pages/home/wasteRecoveryHome/wasteDetail'],
   },
   { path: '/pages/home/search/search', title: '', nativeTitleBar: false },
-  { path: '/pages/home/information/information', title: '资讯详情页', nativeTitleBar: true },
+  { path: '/pages/home/information/information', title: '资讯详情页', nativeTitleBar: true, shareable: true },
   { path: '/pages/home/propaganda/index', title: '垃圾分类宣传', nativeTitleBar: true },
   { path: '/pages/home/housewaste/housewaste', title: '', nativeTitleBar: false, next: ['/pages/home/housewaste/wasteDetail'] },
-  { path: '/pages/home/housewaste/wasteDetail', title: '', nativeTitleBar: false },
+  { path: '/pages/home/housewaste/wasteDetail', title: '', nativeTitleBar: false, shareable: true },
   { path: '/pages/home/business/businesswaste', title: '', nativeTitleBar: false, next: ['/pages/home/business/wasteDetail'] },
-  { path: '/pages/home/business/wasteDetail', title: '', nativeTitleBar: false },
+  { path: '/pages/home/business/wasteDetail', title: '', nativeTitleBar: false, shareable: true },
   { path: '/pages/home/release/releaseDemand', title: '发布需求', nativeTitleBar: true },
-  { path: '/pages/home/release/chooseLocation/chooseLocation', title: '选择位置', nativeTitleBar: true },
+  { path: '/pages/home/release/chooseLocation/chooseLocation', title: '选择位置', nativeTitleBar: true, needsBelow: true },
   { path: '/pages/home/release/releaseInfo', title: '发布信息', nativeTitleBar: true },
   { path: '/pages/home/release/releaseWaste', title: '发布信息', nativeTitleBar: true },
-  { path: '/pages/home/release/industrySelect', title: '行业选择', nativeTitleBar: true },
+  { path: '/pages/home/release/industrySelect', title: '行业选择', nativeTitleBar: true, needsBelow: true },
   { path: '/pages/home/wasteRecoveryHome/wasteDetail', title: '', nativeTitleBar: false },
   { path: '/pages/home/wasteRecoveryHome/oldDetail', title: '', nativeTitleBar: false },
-  { path: '/pages/home/pay/nowPay', title: '立即支付', nativeTitleBar: true },
-  { path: '/pages/home/pay/balancePay', title: '输入支付密码', nativeTitleBar: true },
-  { path: '/pages/home/pay/paySuccess', title: '支付结果', nativeTitleBar: true },
+  { path: '/pages/home/pay/nowPay', title: '立即支付', nativeTitleBar: true, needsBelow: true },
+  { path: '/pages/home/pay/balancePay', title: '输入支付密码', nativeTitleBar: true, needsBelow: true },
+  { path: '/pages/home/pay/paySuccess', title: '支付结果', nativeTitleBar: true, needsBelow: true },
   { path: '/pages/tab/resources/index', title: '资源大厅', nativeTitleBar: true, pullDownRefresh: true, isTabBar: true, isQuit: true },
   { path: '/pages/order/orderDetail', title: '', nativeTitleBar: false },
   { path: '/pages/order/wasteDetail', title: '', nativeTitleBar: false },
@@ -60,13 +67,13 @@ export const PAGES = [
   { path: '/pages/my/personInfo/personCenter', title: '个人信息', nativeTitleBar: true, titleButton: '保存' },
   { path: '/pages/my/setting/setting', title: '设置', nativeTitleBar: true },
   { path: '/pages/my/setting/updatePwd', title: '修改登录密码', nativeTitleBar: true },
-  { path: '/pages/my/setting/setPayPwd/setPayPwd1', title: '', nativeTitleBar: true },
-  { path: '/pages/my/setting/setPayPwd/setPayPwd2', title: '', nativeTitleBar: true },
+  { path: '/pages/my/setting/setPayPwd/setPayPwd1', title: '', nativeTitleBar: true, needsBelow: true },
+  { path: '/pages/my/setting/setPayPwd/setPayPwd2', title: '', nativeTitleBar: true, needsBelow: true },
   { path: '/pages/my/setting/updatePayPwd/choiceUpdate', title: '修改支付密码', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePayPwd/mobileSet', title: '修改支付密码', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePayPwd/oldPayPwd', title: '', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePayPwd/updaPayPwd1', title: '', nativeTitleBar: true },
-  { path: '/pages/my/setting/updatePayPwd/updaPayPwd2', title: '', nativeTitleBar: true },
+  { path: '/pages/my/setting/updatePayPwd/mobileSet', title: '修改支付密码', nativeTitleBar: true, needsBelow: true },
+  { path: '/pages/my/setting/updatePayPwd/oldPayPwd', title: '', nativeTitleBar: true, needsBelow: true },
+  { path: '/pages/my/setting/updatePayPwd/updaPayPwd1', title: '', nativeTitleBar: true, needsBelow: true },
+  { path: '/pages/my/setting/updatePayPwd/updaPayPwd2', title: '', nativeTitleBar: true, needsBelow: true },
   { path: '/pages/my/setting/privacy', title: '隐私协议', nativeTitleBar: true },
   { path: '/pages/my/setting/agreement', title: '用户协议', nativeTitleBar: true },
   { path: '/pages/my/setting/feedback', title: '我要反馈', nativeTitleBar: true },
@@ -75,10 +82,10 @@ export const PAGES = [
   { path: '/pages/my/bind/payMethod', title: '支付宝', nativeTitleBar: true },
   { path: '/pages/my/balanceDetails/balanceDetails', title: '', nativeTitleBar: false },
   { path: '/pages/my/recharge/withdrawal', title: '提现', nativeTitleBar: true, titleButton: '明细' },
-  { path: '/pages/my/recharge/payPassword', title: '输入支付密码', nativeTitleBar: true },
+  { path: '/pages/my/recharge/payPassword', title: '输入支付密码', nativeTitleBar: true, needsBelow: true },
   { path: '/pages/my/recharge/withdrawalDetail', title: '', nativeTitleBar: false },
   { path: '/pages/my/recharge/recharge', title: '充值', nativeTitleBar: true },
-  { path: '/pages/my/recharge/rechargeSucc', title: '充值结果', nativeTitleBar: true },
+  { path: '/pages/my/recharge/rechargeSucc', title: '充值结果', nativeTitleBar: true, needsBelow: true },
   { path: '/pages/my/serviceArea/serviceArea', title: '我的服务区域', nativeTitleBar: true, titleButton: '编辑' },
   { path: '/pages/my/serviceArea/editSeviceArea', title: '我的服务区域', nativeTitleBar: true, titleButton: '保存' },
   { path: '/pages/my/bond/bond', title: '保证金', nativeTitleBar: true },

@@ -27,6 +27,7 @@ export const FIRST_PAGES = {
   /** An approved account: the home tab, which asks for its first answers while its code is on the way. */
   approved: {
     route: '/pages/tab/home/index',
+    signedIn: true,
     model: () => import('../pages/tab/home/index'),
     view: () => import('../pages/tab/home/index.vue'),
     alongside: (app) => [homeViewOf(app.session.state.userInfo.user_type)?.(), tabBar.load()],

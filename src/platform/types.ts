@@ -274,6 +274,18 @@ export interface SystemService {
   quit(): void
 }
 
+// ---- sharing a link ----
+export interface SharedLink {
+  title: string
+  /** An address of the app's own origin (a path) or a full address. */
+  url: string
+}
+
+export interface ShareService {
+  /** The system's share sheet where there is one, otherwise the link copied; fails when neither works. */
+  share(link: SharedLink): Promise<'shared' | 'copied' | 'cancelled'>
+}
+
 // ---- whether the app is on screen ----
 export interface DocumentVisibility {
   /** The app is in the background (another tab, another app, the screen off). */
@@ -295,6 +307,7 @@ export interface DevicePlatform {
   media: MediaService
   system: SystemService
   visibility: DocumentVisibility
+  share: ShareService
 }
 
 export interface Platform {

@@ -13,6 +13,7 @@ import { MemoryMedia } from './media'
 import { MemorySystem } from './system'
 import { MemoryNetwork } from './network'
 import { MemoryVisibility } from './visibility'
+import { MemoryShare } from './share'
 
 export { MemoryStorage } from './storage'
 export { MemoryDownload, MemoryTransport, type RequestHandler, type UploadHandler } from './transport'
@@ -26,6 +27,7 @@ export { MemoryMedia } from './media'
 export { MemorySystem } from './system'
 export { MemoryNetwork } from './network'
 export { MemoryVisibility } from './visibility'
+export { MemoryShare } from './share'
 
 export interface MemoryPlatform extends Platform {
   device: {
@@ -41,6 +43,7 @@ export interface MemoryPlatform extends Platform {
     media: MemoryMedia
     system: MemorySystem
     visibility: MemoryVisibility
+    share: MemoryShare
   }
   ui: MemoryUi
 }
@@ -60,6 +63,7 @@ export function createMemoryPlatform(storage: Record<string, unknown> = {}): Mem
       media: new MemoryMedia(),
       system: new MemorySystem(),
       visibility: new MemoryVisibility(),
+      share: new MemoryShare(),
     },
     ui: new MemoryUi(),
   }

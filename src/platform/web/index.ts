@@ -8,6 +8,7 @@ import { createWebNetwork } from './network'
 import { onFirstUse } from '../../common/on-first-use'
 import { createWebPush } from './push'
 import { WebStorage, browserStorageArea } from './storage'
+import { createWebShare } from './share'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
@@ -43,6 +44,7 @@ export function createWebPlatform(config: AppConfig): Platform {
       media: onFirstUse<MediaService>(async () => (await import('./media')).createWebMedia(blobs)),
       system: createWebSystem({ versionName: config.versionName, versionCode: config.versionCode }),
       visibility: createWebVisibility(),
+      share: createWebShare(),
     },
     ui: createWebUi(),
   }

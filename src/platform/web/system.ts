@@ -63,12 +63,10 @@ export function createWebSystem(deps: WebSystemDeps): SystemService {
     },
 
     quit(): void {
-      // Closes a window the app was opened in by script; otherwise goes back past the app's own
-      // history entries (the back-button guard, when it is still on top, and the app's base entry).
+      // Closes a window the app was opened in by script; otherwise goes back past the entry the app
+      // was opened on (the shell keeps the history on it when a back press quits).
       window.close()
-      const state: unknown = history.state
-      const onGuard = typeof state === 'object' && state !== null && 'tolvar' in state
-      history.go(onGuard ? -2 : -1)
+      history.back()
     },
   }
 }

@@ -162,6 +162,7 @@ export default function releaseDemandPage(app: App, scope: PageScope) {
     isShowTime: false,
     isShowUnit: false,
   })
+  app.drafts.keep(scope, 'release-demand', state, ['releaseNeed', 'staticData'])
   /** Once posted the page only waits to close: a tap then would post the demand twice. */
   let leaving: LaterStep | undefined
   /** Posting this demand: a tap after a lost reply is the same post. */

@@ -50,6 +50,7 @@ export default function payMethodPage(app: App, scope: PageScope) {
     const method = Number(query.method)
     state.bindMehtod = method
     state.bindAccount.account_type = method
+    app.drafts.keep(scope, `payout-${method}`, state.bindAccount, ['qrcode', 'qrImage', 'true_name', 'account_id', 'mobile', 'code'])
     if (state.channel) app.nav.setTitle(state.channel)
     return app.api
       .getUserInfo({ user_id: session.state.userId })

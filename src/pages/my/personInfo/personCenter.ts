@@ -75,6 +75,7 @@ export default function personCenterPage(app: App, scope: PageScope) {
       .getRegInfo()
       .then((info) => {
         if (isRecord(info)) state.registerInfo = { ...emptyRegisterInfo(), ...info }
+        app.drafts.keep(scope, 'profile', state, ['registerInfo'])
       })
       .catch(() => undefined)
     return Promise.all([record, form.loadCities()])

@@ -37,6 +37,7 @@ export default function editServiceAreaPage(app: App, scope: PageScope) {
         if (!profile) return
         state.editArea.ServiceArea = profile.ServiceArea ?? ''
         state.editArea.district_id = profile.district_id ?? ''
+        app.drafts.keep(scope, 'service-area', state, ['editArea'])
       })
       .catch(() => undefined)
     app.api

@@ -34,6 +34,7 @@ export default function feedbackPage(app: App, scope: PageScope) {
       contact: '',
     } satisfies SuggestionForm,
   })
+  app.drafts.keep(scope, 'feedback', state.addSuggestionForm, ['type', 'body', 'thumb', 'thumbId', 'thumbList', 'contact'])
   const uploading = scope.work()
   const sending = scope.work()
   /** After a success the page goes back; taps meanwhile send nothing. */

@@ -153,6 +153,8 @@ export function createReleaseForm(app: App, scope: PageScope, options: ReleaseFo
 
   function onLoad(query: PageQuery): Promise<unknown> {
     const loads: Promise<void>[] = []
+    // A new release keeps a draft; an edited one is the record the server holds.
+    if (!query.resourcesId) app.drafts.keep(scope, `release-${options.type}`, state, ['releaseInfo'])
     if (query.resourcesId) {
       early = []
       loads.push(

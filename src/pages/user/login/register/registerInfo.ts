@@ -95,6 +95,7 @@ export default function registerInfoPage(app: App, scope: PageScope) {
   async function onLoad(query: PageQuery) {
     const loading = query.reAudit ? loadForResubmission() : Promise.resolve()
     if (!query.reAudit) state.registerInfo.user_type = app.session.state.userInfo.user_type ?? ''
+    if (!query.reAudit) app.drafts.keep(scope, 'register-info', state, ['registerInfo'])
     await Promise.all([loading, form.loadCities()])
   }
 

@@ -1,5 +1,6 @@
 import type { SignInResult } from '../../../../api'
 import type { App } from '../../../../app/app'
+import { openStack } from '../../../../app/restore'
 import type { PageScope } from '../../../../app/scope'
 import { STORAGE_KEYS, type SessionUserInfo } from '../../../../store/session'
 
@@ -23,7 +24,11 @@ export function storeSession(app: App, userinfo: SessionUserInfo): void {
  * registration profile to its form, a pending or rejected review to the status page.
  */
 export function routeAfterSignIn(app: App, userinfo: SessionUserInfo): Promise<void> {
-  if (Number(userinfo.user_type) === 1 || Number(userinfo.audit_status) === 1) return app.nav.switchTab(HOME_TAB)
+  if (Number(userinfo.user_type) === 1 || Number(userinfo.audit_status) === 1) {
+    // A link or a reload that met the sign-in goes on to its page.
+    const asked = app.resume.take()
+    return asked ? openStack(app.nav, asked) : app.nav.switchTab(HOME_TAB)
+  }
   if (Number(userinfo.audit_status) === -1) return app.nav.push(REGISTER_INFO)
   return app.nav.push(REGISTER_STATUS)
 }
