@@ -226,6 +226,30 @@ describe('enterprise detail: quoting', () => {
   })
 })
 
+describe('enterprise detail: a quote being typed', () => {
+  it('comes back after a restart on the same phone, for the same lot only', async () => {
+    const first = await open<RecyclerLotDetailPage>(LOT)
+    Object.assign(first.page.state.bargainForm, { contact: '王师傅', contact_telepone: '13800138000', price: '2800.5' })
+    await first.t.settle()
+    const storage = first.t.platform.device.storage
+    const kept = Object.fromEntries(storage.keys().map((key) => [key, storage.get(key)]))
+
+    const reopen = async (itemAid: number) => {
+      const t = createTestApp({ pages, storage: kept })
+      t.server.on('wasteDetail', RECORD).on('bondStatus', { status: 1 })
+      await t.app.nav.relaunch(HOME)
+      await t.app.nav.push(`${LOT}?itemAid=${itemAid}`)
+      await t.settle()
+      return { t, page: t.top?.model as RecyclerLotDetailPage }
+    }
+    const same = await reopen(77)
+    expect(same.page.state.bargainForm).toMatchObject({ contact: '王师傅', contact_telepone: '13800138000', price: '2800.5' })
+    expect(same.t.toasts).toEqual(['已恢复上次没填完的内容~'])
+    const other = await reopen(78)
+    expect(other.page.state.bargainForm).toMatchObject({ contact: '', contact_telepone: '', price: '' })
+  })
+})
+
 describe('enterprise detail: a contact of twelve characters', () => {
   it('passes the length check (the server keeps twelve)', async () => {
     const { t, page } = await open<RecyclerLotDetailPage>(LOT)

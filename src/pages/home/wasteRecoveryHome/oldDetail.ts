@@ -47,6 +47,8 @@ export default function recyclerLotDetailPage(app: App, scope: PageScope) {
   const checkingBond = scope.work()
 
   function onLoad(query: PageQuery): Promise<void> {
+    // A quote being typed for this lot survives a reload; the lot's own figures are filled in at 提交.
+    app.drafts.keep(scope, `quote-${query.itemAid ?? ''}`, state.bargainForm, ['contact', 'contact_telepone', 'visiting_time', 'price'])
     return detail.load(query)
   }
 
