@@ -5,6 +5,7 @@ import type { App, PageFactory } from '../app/app'
 import type { LaunchPage } from '../app/launch'
 import type { PageRoute } from '../app/routes'
 import { tabBar } from '../app/web/frame-pieces'
+import { askHomeEarly } from '../pages/tab/home/early'
 import { homeViewOf } from '../pages/tab/home/parts'
 import entryModel from '../pages/user/login/login-code/index'
 import EntryView from '../pages/user/login/login-code/index.vue'
@@ -29,8 +30,7 @@ export const FIRST_PAGES = {
     model: () => import('../pages/tab/home/index'),
     view: () => import('../pages/tab/home/index.vue'),
     alongside: (app) => [homeViewOf(app.session.state.userInfo.user_type)?.(), tabBar.load()],
-    // Its code comes with the operation tables the requests wait for anyway: no round trip more.
-    early: (app) => void import('../pages/tab/home/early').then((early) => early.askHomeEarly(app), () => undefined),
+    early: askHomeEarly,
     closesLaunchScreen: true,
   },
   /** A session under review (or a damaged record): the password sign-in. */
