@@ -2,7 +2,8 @@ import { PlatformError, type SystemService } from '../types'
 import { openableUrl, telUrl } from './links'
 
 // What the system service does only on a user's request (dialling, opening an address, the cache,
-// saving a download, the old way of copying): loaded the first time one of them is asked for, not with the first page.
+// saving a download, the old way of copying): loaded the first time one of them is asked for, not
+// with the first page.
 
 export const INSTALL_UNSUPPORTED_TEXT = 'not supported in the browser'
 

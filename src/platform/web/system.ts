@@ -37,7 +37,8 @@ export function createWebSystem(deps: WebSystemDeps): SystemService {
       window.location.reload()
     },
 
-    openUrl,
+    // Its code comes with the first address opened; offline, the address would not open either.
+    openUrl: (url) => void Promise.resolve(openUrl(url)).catch(() => undefined),
 
     openAppSettings(): void {
       // A web page cannot open the browser's site settings.
