@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { createPageLoading } from '../../page-loading'
 import type { App } from '../app'
+import type { LivePage } from '../nav'
 import { pageEntry } from '../routes'
 import { createTestApp, reply } from '../testing'
 import PageFrame from './PageFrame.vue'
@@ -25,6 +26,17 @@ describe('page frame', () => {
     const wrapper = mount(PageFrame, { props: { page: t.top!, app: t.app, canGoBack: false, view: pages.viewOf(RESOURCES) }, global: { stubs } })
     // No await: the page's own content is there from the frame's first render.
     expect(wrapper.find('.pull-refresh [data-test="resource-hall"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('a route without a screen shows the placeholder once its code has arrived', async () => {
+    const page = {
+      route: '/pages/my/aboutUs/aboutUs', title: '关于我们', built: false, entry: pageEntry('/pages/my/aboutUs/aboutUs'), model: { state: {} } } as unknown as LivePage
+    const wrapper = mount(PageFrame, { props: { page, app: {} as App, canGoBack: false } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.placeholder-title').text()).toBe('关于我们')
+    expect(wrapper.find('.placeholder-note').text()).toBe('页面建设中')
     wrapper.unmount()
   })
 

@@ -29,3 +29,5 @@ function framePiece(load: () => Promise<{ default: Component }>) {
 export const pullRefresh = framePiece(() => import('./PullRefresh.vue'))
 // The tab bar is not part of the sign-in pages' download; it arrives with the home tab's view.
 export const tabBar = framePiece(() => import('./TabBar.vue'))
+// What a route without a screen shows; no page of the table is one today, so none downloads it.
+export const placeholder = framePiece(() => import('./PagePlaceholder.vue'))

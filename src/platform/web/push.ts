@@ -4,8 +4,8 @@ import type { StorageArea } from './storage'
 // Outside the app's storage prefix, so that clearing the session never changes the installation's id.
 export const PUSH_CLIENT_ID_KEY = 'tolvar-push-cid'
 
+// 128 random bits as hex; `getRandomValues` is there on plain-HTTP pages too, unlike `randomUUID`.
 function randomId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID().replace(/-/g, '')
   const bytes = new Uint8Array(16)
   crypto.getRandomValues(bytes)
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('')

@@ -1,8 +1,9 @@
 import { PlatformError, type SystemService } from '../types'
-import { telUrl } from './links'
+import { openableUrl, telUrl } from './links'
 
-// What the system service does only on a user's request (dialling, the cache, saving a download,
-// the old way of copying): loaded the first time one of them is asked for, not with the first page.
+// What the system service does only on a user's request (dialling, opening an address, the cache,
+// saving a download, the old way of copying): loaded the first time one of them is asked for, not
+// with the first page.
 
 export const INSTALL_UNSUPPORTED_TEXT = 'not supported in the browser'
 
@@ -21,7 +22,7 @@ function copyWithTextarea(text: string): void {
   }
 }
 
-export type SystemActions = Pick<SystemService, 'dial' | 'cacheSize' | 'clearCache' | 'installPackage'> & {
+export type SystemActions = Pick<SystemService, 'dial' | 'openUrl' | 'cacheSize' | 'clearCache' | 'installPackage'> & {
   /** The old selection copy, for pages without the Clipboard API (plain-HTTP builds). */
   copyBySelection(text: string): Promise<void>
 }
@@ -29,6 +30,11 @@ export type SystemActions = Pick<SystemService, 'dial' | 'cacheSize' | 'clearCac
 export const systemActions: SystemActions = {
   async dial(phoneNumber: string): Promise<void> {
     window.location.href = telUrl(phoneNumber)
+  },
+
+  openUrl(url: string): void {
+    const address = openableUrl(url, window.location.href)
+    if (address) window.open(address, '_blank', 'noopener')
   },
 
   async copyBySelection(text: string): Promise<void> {

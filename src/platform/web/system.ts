@@ -1,6 +1,5 @@
 import { onFirstUse } from '../../common/on-first-use'
 import type { SystemService } from '../types'
-import { openableUrl } from './links'
 import type { SystemActions } from './system-actions'
 import { osNameFromUserAgent } from './os-name'
 
@@ -13,7 +12,7 @@ export interface WebSystemDeps {
 }
 
 export function createWebSystem(deps: WebSystemDeps): SystemService {
-  const { dial, copyBySelection, cacheSize, clearCache, installPackage } = onFirstUse<SystemActions>(
+  const { dial, copyBySelection, cacheSize, clearCache, installPackage, openUrl } = onFirstUse<SystemActions>(
     async () => (await import('./system-actions')).systemActions,
   )
   return {
@@ -38,10 +37,8 @@ export function createWebSystem(deps: WebSystemDeps): SystemService {
       window.location.reload()
     },
 
-    openUrl(url: string): void {
-      const address = openableUrl(url, window.location.href)
-      if (address) window.open(address, '_blank', 'noopener')
-    },
+    // Its code comes with the first address opened; offline, the address would not open either.
+    openUrl: (url) => void Promise.resolve(openUrl(url)).catch(() => undefined),
 
     openAppSettings(): void {
       // A web page cannot open the browser's site settings.
