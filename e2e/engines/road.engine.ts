@@ -127,6 +127,8 @@ describe.each(engines)('the smoke road in $key', ({ key, launch }) => {
     await phone.onRoute(PICKER)
     await phone.until('map tiles', `() => document.querySelectorAll('[data-test=map] img.leaflet-tile-loaded').length > 3`)
     await phone.untilText('[data-test=address]', (text) => text.includes('团结湖'), 'the address under the pin')
+    // The flight to the located point passes through lower zooms: the drags start once it has settled.
+    await phone.until('the map settled at the located point', `() => { const tiles = [...document.querySelectorAll('[data-test=map] img.leaflet-tile')]; return tiles.length > 3 && tiles.every((tile) => /\\/16\\/\\d+\\/\\d+\\.svg$/.test(tile.src)) && !document.querySelector('[data-test=map] .leaflet-zoom-anim') }`)
     // three drags of 350 px up bring 国贸 under the pin: each moves the map about as far (no fling)
     for (let i = 0; i < 3; i++) {
       const before = await mapOffset(phone)
