@@ -7,8 +7,8 @@ export interface PickedArea {
   district: AreaNode
 }
 
-/** Resolves the three picked ids in the region tree; undefined unless all three levels are found. */
-export function pickArea(tree: readonly AreaNode[], ids: readonly (number | string)[]): PickedArea | undefined {
+/** The province, city and district of three picked ids in the region tree; undefined unless all three are found. */
+export function areaPath(tree: readonly AreaNode[], ids: readonly (number | string)[]): AreaNode[] | undefined {
   const found: AreaNode[] = []
   let level: readonly AreaNode[] = tree
   for (const id of ids.slice(0, 3)) {
@@ -17,7 +17,13 @@ export function pickArea(tree: readonly AreaNode[], ids: readonly (number | stri
     found.push(node)
     level = node.child ?? []
   }
-  if (found.length !== 3) return undefined
+  return found.length === 3 ? found : undefined
+}
+
+/** Resolves the three picked ids in the region tree; undefined unless all three levels are found. */
+export function pickArea(tree: readonly AreaNode[], ids: readonly (number | string)[]): PickedArea | undefined {
+  const found = areaPath(tree, ids)
+  if (!found) return undefined
   const [province, city, district] = found
   return { names: [province.name, city.name, district.name], city, district }
 }

@@ -2,22 +2,10 @@ import { reactive } from 'vue'
 import type { AreaNode, EditServiceAreaForm, NumText } from '../../../api'
 import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
+import { areaPath } from '../../../common/area'
 import { EDIT_AREA_EVENT } from './serviceArea'
 
 const BACK_DELAY_MS = 500
-
-/** The three picked ids resolved in the area tree; undefined unless all three levels are found. */
-function resolveArea(tree: readonly AreaNode[], ids: readonly NumText[]): AreaNode[] | undefined {
-  const found: AreaNode[] = []
-  let level: readonly AreaNode[] = tree
-  for (const id of ids.slice(0, 3)) {
-    const node = level.find((entry) => String(entry.id) === String(id))
-    if (!node) return undefined
-    found.push(node)
-    level = node.child ?? []
-  }
-  return found.length === 3 ? found : undefined
-}
 
 /** The service area editor: pick a district, "保存" sends it. */
 export default function editServiceAreaPage(app: App, scope: PageScope) {
@@ -54,7 +42,7 @@ export default function editServiceAreaPage(app: App, scope: PageScope) {
   /** `ids` are the picked province, city and district ids; only the page's copy changes. */
   function confirmArea(ids: readonly NumText[]): void {
     state.showAreaPicker = false
-    const picked = resolveArea(state.cityList, ids)
+    const picked = areaPath(state.cityList, ids)
     if (!picked) return
     const [province, city, district] = picked
     Object.assign(state.editArea, {

@@ -8,6 +8,7 @@ import { LOCATION_PICKER, pickedAddress } from './picker-answer'
 import { isEnterprise, releaseProblem } from './release-checks'
 import type { ReleaseInfo } from './release-info'
 import { createActionKey } from '../../../../common/action-key'
+import { areaPath } from '../../../../common/area'
 import { blank, numText } from '../../../../common/fields'
 
 export type { ReleaseInfo }
@@ -71,19 +72,6 @@ function editedRecord(record: OrderRecord, fallbackType: number): ReleaseInfo {
     thumb: listOf(raw.thumb),
     thumb_id: listOf(raw.thumb_id),
   } as ReleaseInfo
-}
-
-/** Resolves the area select's three ids in the tree; undefined unless all three levels are found. */
-function pickArea(tree: readonly AreaNode[], ids: readonly NumText[]): AreaNode[] | undefined {
-  const found: AreaNode[] = []
-  let level: readonly AreaNode[] = tree
-  for (const id of ids.slice(0, 3)) {
-    const node = level.find((entry) => String(entry.id) === String(id))
-    if (!node) return undefined
-    found.push(node)
-    level = node.child ?? []
-  }
-  return found.length === 3 ? found : undefined
 }
 
 export interface ReleaseFormOptions {
@@ -209,7 +197,7 @@ export function createReleaseForm(app: App, scope: PageScope, options: ReleaseFo
   }
   function confirmArea(ids: NumText[]): void {
     state.isShowArea = false
-    const nodes = pickArea(state.cityList, ids)
+    const nodes = areaPath(state.cityList, ids)
     if (!nodes) return
     const [province, city, district] = nodes
     Object.assign(state.releaseInfo, {
