@@ -25,6 +25,7 @@ import {
   type MapViewOptions,
   type MapViews,
   type MediaService,
+  type NetworkLink,
   type NetworkState,
   type PaymentBridge,
   type PaymentProvider,
@@ -379,9 +380,14 @@ export class MemorySystem implements SystemService {
 /** A connection the test switches with `setOnline`. */
 export class MemoryNetwork implements NetworkState {
   private listeners = new Set<(online: boolean) => void>()
+  /** The link the test sets: `network.current = { saveData: true, effectiveType: '4g' }`. */
+  current: NetworkLink = { saveData: false, effectiveType: '4g' }
   constructor(public online = true) {}
   isOnline(): boolean {
     return this.online
+  }
+  link(): NetworkLink {
+    return this.current
   }
   onChange(listener: (online: boolean) => void): () => void {
     this.listeners.add(listener)
