@@ -38,7 +38,7 @@ export const baseUrl = (): string => inject('baseUrl')
 const THEME = process.env.TOLVAR_E2E_THEME === 'dark' ? 'dark' : 'light'
 
 /** A fresh phone-sized context (empty storage) with the app opened; `prepare` runs before it opens. */
-export async function openApp(path = '/', prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(path = '/', prepare?: (context: BrowserContext) => Promise<unknown>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await launchBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme: THEME })
   await prepare?.(context)
   const page = await context.newPage()
