@@ -15,8 +15,8 @@ const withLink = (saveData: boolean, effectiveType: string) => (context: Browser
     [saveData, effectiveType] as const,
   )
 
-/** Installed with the worker besides the build's code: the page, the launch logo, the icons, the manifest. */
-const SHELL_EXTRAS = /^\/(index\.html|manifest\.webmanifest|static\/logo\.svg|static\/icons\/.*)$/
+/** Installed with the worker besides what the page loaded: the page, the launch logo, the icons, the kit's icon font, the manifest. */
+const SHELL_EXTRAS = /^\/(index\.html|manifest\.webmanifest|static\/logo\.svg|static\/icons\/.*|assets\/vant-icon-[\w-]+\.woff2)$/
 
 const BUILD_FILE = /^\/(assets|static)\//
 

@@ -4,6 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa'
 /** Paths the stand-in and the real server answer: never served from the worker's cache. */
 const SERVER_PATHS = /^\/(api|sandbox|amap|uploads)(\/|$)/
 
+/**
+ * Loaded on demand but needed by any page offline, so part of the shell: the operations tables (an
+ * operation sent offline fails as a network fault), the list of page files, the kit's toasts and dialogs.
+ */
+const SHELL_MODULES = /\/src\/(api\/index|page-loading\/page-files|platform\/web\/ui-kit)\.ts$/
+
 /** Where the worker keeps every file it was not installed with: the pages visited, then the rest. */
 export const APP_FILES_CACHE = 'tolvar-app-files'
 /** The build's files outside the shell, for a later fill on a good link (src/platform/web/app-shell-worker.ts). */
@@ -35,7 +41,9 @@ export function appShellWorker(): Plugin[] {
         for (const css of file.viteMetadata?.importedCss ?? []) shell.add(css)
         for (const asset of file.viteMetadata?.importedAssets ?? []) shell.add(asset)
       }
-      for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) add(file.fileName)
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && (file.isEntry || SHELL_MODULES.test(file.facadeModuleId ?? ''))) add(file.fileName)
+      }
       const rest = Object.keys(bundle).filter((name) => name.startsWith('assets/') && !shell.has(name)).sort()
       this.emitFile({ type: 'asset', fileName: APP_FILES_LIST, source: JSON.stringify(rest.map((name) => `/${name}`)) })
     },
