@@ -90,6 +90,11 @@ const server = await buildServer({ dataFile: ':memory:', uploadsDir, serveClient
 // every audit is a first visit's.
 // The first-visit part lets it in, one context at a time.
 let workerAllowed = false
+/** What reached the stand-in (not a browser cache) while a first visit is watched. */
+let served
+server.addHook('onResponse', async (request, reply) => {
+  served?.push({ path: request.url.split('?')[0], dest: request.headers['sec-fetch-dest'], at: Date.now(), sent: reply.statusCode === 200 })
+})
 server.addHook('onRequest', async (request, reply) => {
   if (!workerAllowed && /^\/(sw|registerSW)\.js|^\/workbox-/.test(request.url)) await reply.code(404).send()
 })
@@ -445,7 +450,7 @@ function tapUntil(page, selector, answer, route) {
           drawn: () =>
             sections().some((section) => {
               // The loading state is the page's frame, not its own drawing.
-              if (section.querySelector('.page-body > .placeholder, .loading-state')) return false
+              if ([...section.querySelectorAll('.page-body > .placeholder, .loading-state')].some(shown)) return false
               const body = section.querySelector('.page-body')
               return Boolean(body && (body.innerText.trim() || body.querySelector('[class*="skeleton"]')))
             }),
@@ -602,17 +607,23 @@ const drawnAtScript = (selector) => `(() => {
   seen.observe(document, { childList: true, subtree: true })
 })()`
 
+/** A fresh phone (empty cache) with a session (or none) and a script run before the app, its network watched. */
+async function freshPhone(session, script) {
+  const context = await browser.newContext(phone)
+  await context.addInitScript(session ? seedScript(sessions[session]) : 'localStorage.clear()')
+  await context.addInitScript(script)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  return { context, page, cdp }
+}
+
 async function firstDraws() {
   const results = []
   for (const draw of FIRST_DRAWS) {
     const runs = []
     for (let i = 0; i < DRAW_RUNS; i++) {
-      const context = await browser.newContext(phone)
-      await context.addInitScript(draw.session ? seedScript(sessions[draw.session]) : 'localStorage.clear()')
-      await context.addInitScript(drawnAtScript(draw.selector))
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.enable')
+      const { context, page, cdp } = await freshPhone(draw.session, drawnAtScript(draw.selector))
       await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.goto(`${origin}/`)
@@ -642,20 +653,19 @@ async function firstVisits() {
         const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' })
         await context.addInitScript(draw.session ? seedScript(sessions[draw.session]) : 'localStorage.clear()')
         await context.addInitScript(linkScript(link.saveData, link.effectiveType))
-        const requests = []
-        context.on('request', (request) => requests.push({ request, at: Date.now() }))
+        served = []
         const page = await context.newPage()
         await page.goto(`${origin}/`)
         await page.locator(draw.selector).first().waitFor({ timeout: 30000 })
         const drawnAt = Date.now()
         await sleep(VISIT_WATCH_MS)
-        const after = requests.filter((entry) => entry.at > drawnAt).map((entry) => entry.request)
-        const own = (request) => new URL(request.url()).origin === origin && !/^\/(api|uploads|sandbox|amap)\//.test(new URL(request.url()).pathname)
-        // The worker's requests (its install and its fill) against the page's own fetching ahead.
-        const worker = after.filter((request) => own(request) && request.serviceWorker())
-        const ahead = after.filter((request) => own(request) && !request.serviceWorker())
-        const total = (list) => ({ requests: list.length, bytes: list.reduce((sum, request) => sum + builtSize(request.url()), 0) })
-        results.push({ name: `${draw.name}, ${link.name}`, prefetch: total(ahead), worker: total(worker) })
+        // Files of the build only (operations are the page's own work). The page's own requests are
+        // scripts and styles; the worker's install and fill (and the list it is filled from) are fetches.
+        const after = served.filter((entry) => entry.at > drawnAt && !/^\/(api|uploads|sandbox|amap)\//.test(entry.path))
+        served = undefined
+        const total = (list) => ({ requests: list.length, bytes: list.reduce((sum, entry) => sum + (entry.sent ? builtSize(origin + entry.path) : 0), 0) })
+        const byWorker = (entry) => entry.dest === 'empty' || entry.dest === 'serviceworker'
+        results.push({ name: `${draw.name}, ${link.name}`, prefetch: total(after.filter((entry) => !byWorker(entry))), worker: total(after.filter(byWorker)) })
         await context.close()
       }
     }
@@ -689,13 +699,8 @@ async function oneTapAway() {
   for (const tap of ONE_TAP) {
     const runs = []
     for (let i = 0; i < ONE_TAP_RUNS; i++) {
-      const context = await browser.newContext(phone)
-      await context.addInitScript(tap.session ? seedScript(sessions[tap.session]) : 'localStorage.clear()')
       // Data saver: the app fetches no page ahead, so the tapped page's code is not there yet.
-      await context.addInitScript(linkScript(true, '4g'))
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.enable')
+      const { context, page, cdp } = await freshPhone(tap.session, linkScript(true, '4g'))
       await page.goto(`${origin}/`)
       for (const step of tap.before ?? []) {
         await page.locator(step).first().click()
@@ -753,8 +758,8 @@ try {
   for (const tap of slow) line(tap.name, `${ms(tap.median)} (worst ${ms(tap.worst)})`)
   if (draws.length) console.log(`\nFirst draw on a cold start, Slow 4G, CPU ${CPU_SLOWDOWN}x: navigation → the page's own content (median of ${DRAW_RUNS})`)
   for (const draw of draws) line(draw.name, ms(draw.median))
-  if (visits.length) console.log(`\nFirst visit, the ${VISIT_WATCH_MS / 1000} s after the page is drawn (worker allowed; gzip sizes of the build's files)`)
-  for (const visit of visits) line(visit.name, `next pages ${visit.prefetch.requests} requests ${kb(visit.prefetch.bytes)}, worker ${visit.worker.requests} requests ${kb(visit.worker.bytes)}`)
+  if (visits.length) console.log(`\nFirst visit, the ${VISIT_WATCH_MS / 1000} s after the page is drawn: build files the server sent (worker allowed; gzip sizes)`)
+  for (const visit of visits) line(visit.name, `page (next pages, pieces) ${visit.prefetch.requests} requests ${kb(visit.prefetch.bytes)}, worker ${visit.worker.requests} requests ${kb(visit.worker.bytes)}`)
   if (oneTap.length) console.log(`\nOne tap away, Slow 4G (150 ms, 1.6 Mbps), CPU ${CPU_SLOWDOWN}x, code not fetched ahead: tap → the page's own content (median and worst of ${ONE_TAP_RUNS})`)
   for (const tap of oneTap) line(tap.name, Number.isNaN(tap.worst) ? 'no content of its own drawn within 20 s' : `${ms(tap.median)} (worst ${ms(tap.worst)})${tap.worst > 600 ? '  over 600 ms' : ''}`)
   if (reload) console.log(`\nRecycler home reload (${openInDistrict} open pick-ups in its district; ${reload.rows} rows, ${reload.elements} elements drawn)`)

@@ -16,6 +16,8 @@ const SUBSYSTEMS: readonly [name: string, folders: RegExp][] = [
 ]
 /** The pages a signed-in cold start opens first, and what they draw besides (src/page-loading/first-pages.ts). */
 const FIRST_PAGES = /\/src\/(pages\/tab\/home\/(index\.(ts|vue)|components\/)|pages\/user\/login\/login-password\/|app\/web\/(TabBar|PullRefresh)\.vue)/
+/** Fetched by every page once it is drawn: the kit's toasts and dialogs, the pieces a second tap opens. */
+const ON_DEMAND = /\/src\/(components\/lazy-kit\/|platform\/web\/(ui-kit|sheet-on-demand)\.ts$)/
 /** Big pieces only some pages need stay apart (the map library). */
 const APART = /\/node_modules\/(leaflet)\//
 /** What the app loads on its own schedule keeps the bundler's layout: operations, device services, on-demand pieces. */
@@ -26,6 +28,9 @@ export function pageChunks() {
   // load besides (their files stay as small as the bundler makes them): filled once the graph is known.
   const initial = new Set<string>()
   const first = new Set<string>()
+  // What every page fetches once it is drawn (the kit's toasts and dialogs, the on-demand pieces): one
+  // file of its own, so that it never pulls the pages' shared pieces along.
+  const onDemand = new Set<string>()
   const plugin: Plugin = {
     name: 'tolvar-page-chunks',
     apply: 'build',
@@ -37,16 +42,19 @@ export function pageChunks() {
       }
       initial.clear()
       first.clear()
+      onDemand.clear()
       const ids = [...this.getModuleIds()]
       for (const id of ids) if (this.getModuleInfo(id)?.isEntry) visit(initial, id)
-      for (const id of ids) if (FIRST_PAGES.test(id)) visit(first, id)
+      for (const id of ids) if (ON_DEMAND.test(id)) visit(onDemand, id)
+      for (const id of ids) if (FIRST_PAGES.test(id) && !onDemand.has(id)) visit(first, id)
     },
   }
-  const grouped = (id: string) => !initial.has(id) && !first.has(id) && !id.includes('\0') && !APART.test(id)
+  const grouped = (id: string) => !initial.has(id) && !first.has(id) && !onDemand.has(id) && !id.includes('\0') && !APART.test(id)
   const subsystem = (id: string) => SUBSYSTEMS.find(([, folders]) => folders.test(id))?.[0] ?? null
   const codeSplitting = {
     groups: [
-      { name: 'first', test: (id: string) => first.has(id) && !id.includes('\0') && !APART.test(id), priority: 3, includeDependenciesRecursively: false },
+      { name: 'on-demand', test: (id: string) => onDemand.has(id) && !id.includes('\0') && !APART.test(id), priority: 4, includeDependenciesRecursively: false },
+      { name: 'first', test: (id: string) => first.has(id) && !onDemand.has(id) && !id.includes('\0') && !APART.test(id), priority: 3, includeDependenciesRecursively: false },
       { name: 'entry', tags: ['$initial' as const], priority: 10 },
       ...SUBSYSTEMS.map(([name, folders]) => ({ name, test: (id: string) => grouped(id) && folders.test(id) && subsystem(id) === name, priority: 2, includeDependenciesRecursively: false })),
       { name: 'shared', test: (id: string) => grouped(id) && subsystem(id) === null && !OWN_WAY.test(id), priority: 1, includeDependenciesRecursively: false, entriesAware: true, entriesAwareMergeThreshold: 150_000 },
