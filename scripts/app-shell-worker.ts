@@ -42,7 +42,7 @@ export function appShellWorker(): Plugin[] {
         for (const asset of file.viteMetadata?.importedAssets ?? []) shell.add(asset)
       }
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && (file.isEntry || SHELL_MODULES.test(file.facadeModuleId ?? ''))) add(file.fileName)
+        if (file.type === 'chunk' && (file.isEntry || file.moduleIds.some((id) => SHELL_MODULES.test(id)))) add(file.fileName)
       }
       const rest = Object.keys(bundle).filter((name) => name.startsWith('assets/') && !shell.has(name)).sort()
       this.emitFile({ type: 'asset', fileName: APP_FILES_LIST, source: JSON.stringify(rest.map((name) => `/${name}`)) })
