@@ -16,8 +16,9 @@ const SUBSYSTEMS: readonly [name: string, folders: RegExp][] = [
 ]
 /** The pages a signed-in cold start opens first, and what they draw besides (src/page-loading/first-pages.ts). */
 const FIRST_PAGES = /\/src\/(pages\/tab\/home\/(index\.(ts|vue)|components\/)|pages\/user\/login\/login-password\/|app\/web\/(TabBar|PullRefresh)\.vue)/
-/** Fetched by every page once it is drawn: the kit's toasts and dialogs, the pieces a second tap opens. */
-const ON_DEMAND = /\/src\/(components\/lazy-kit\/|platform\/web\/(ui-kit|sheet-on-demand)\.ts$)/
+/** Fetched by every page once it is drawn: the pieces a second tap opens. */
+const ON_DEMAND = /\/src\/(components\/lazy-kit\/|platform\/web\/sheet-on-demand\.ts$)/
+const TOASTS = /\/src\/platform\/web\/ui-kit\.ts$/
 /** Big pieces only some pages need stay apart (the map library). */
 const APART = /\/node_modules\/(leaflet)\//
 /** What the app loads on its own schedule keeps the bundler's layout: operations, device services, on-demand pieces. */
@@ -31,25 +32,29 @@ export function pageChunks() {
   // What every page fetches once it is drawn (the kit's toasts and dialogs, the on-demand pieces): one
   // file of its own, so that it never pulls the pages' shared pieces along.
   const onDemand = new Set<string>()
+  // The kit's toasts and dialogs answer a first tap on a slow link: as small as the bundler makes them.
+  const toasts = new Set<string>()
   const plugin: Plugin = {
     name: 'tolvar-page-chunks',
     apply: 'build',
     buildEnd() {
       const visit = (into: Set<string>, id: string) => {
-        if (initial.has(id) || into.has(id)) return
+        if (initial.has(id) || into.has(id) || (into !== toasts && toasts.has(id))) return
         into.add(id)
         for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(into, next)
       }
       initial.clear()
       first.clear()
       onDemand.clear()
+      toasts.clear()
       const ids = [...this.getModuleIds()]
       for (const id of ids) if (this.getModuleInfo(id)?.isEntry) visit(initial, id)
+      for (const id of ids) if (TOASTS.test(id)) visit(toasts, id)
       for (const id of ids) if (ON_DEMAND.test(id)) visit(onDemand, id)
       for (const id of ids) if (FIRST_PAGES.test(id) && !onDemand.has(id)) visit(first, id)
     },
   }
-  const grouped = (id: string) => !initial.has(id) && !first.has(id) && !onDemand.has(id) && !id.includes('\0') && !APART.test(id)
+  const grouped = (id: string) => !initial.has(id) && !first.has(id) && !onDemand.has(id) && !toasts.has(id) && !id.includes('\0') && !APART.test(id)
   const subsystem = (id: string) => SUBSYSTEMS.find(([, folders]) => folders.test(id))?.[0] ?? null
   const codeSplitting = {
     groups: [

@@ -1,5 +1,5 @@
-// How a page is loaded and drawn: its model and view are fetched side by side (the model starts the
-// page's requests as soon as it has arrived, whether or not the view has), the view is drawn as soon as it has
+// How a page is loaded and drawn: its model and view are fetched (first pages side by side, the others
+// the model first, so that it starts its work, then the view), the view is drawn as soon as it has
 // arrived (the frame shows the loading state until then). What is fetched ahead: ./prefetch.ts. A tap
 // on a page whose code is not there yet is answered at once by its frame (the shell's opening frame).
 import { shallowReactive, type Component } from 'vue'
@@ -65,20 +65,17 @@ export function createPageLoading(options: {
   }
 
   async function fetchPage(route: string): Promise<PageFactory | undefined> {
-    // Model and view in one round of requests. Any other page's model is answered as soon as it has
-    // arrived, so that its data is asked for while its view is still on the way (its frame shows the
-    // loading state meanwhile).
-    const model = loadModel(route)
-    const view = loadView(route)
     const first = FIRST.get(route)
     if (!first) {
-      view.catch(() => undefined)
-      return model
+      const factory = await loadModel(route)
+      loadView(route).catch(() => undefined)
+      return factory
     }
     // A first page opens with its view, so that its first frame is its own and not an empty one.
     // What it draws besides is asked for after its own files, so that they are not queued behind.
+    const own = Promise.all([loadModel(route), loadView(route)])
     for (const part of first.alongside?.(options.getApp()) ?? []) part?.catch(() => undefined)
-    return (await Promise.all([model, view]))[0]
+    return (await own)[0]
   }
 
   function viewOf(route: string): Component | undefined {
