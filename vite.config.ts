@@ -8,6 +8,7 @@ import { firstPaint } from './scripts/first-paint.ts'
 import { pxToRem } from './scripts/px-to-rem.ts'
 import { kitLayers } from './scripts/kit-layers.ts'
 import { contentPolicyFile } from './scripts/content-policy.ts'
+import { pageChunks } from './scripts/page-chunks.ts'
 
 /** The entry's file: only the entry keeps its name ("index", from index.html) beside its hash. */
 const ENTRY_FILE = /^assets\/index-[\w-]+\.js$/
@@ -15,6 +16,7 @@ const ENTRY_FILE = /^assets\/index-[\w-]+\.js$/
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const stand = `http://127.0.0.1:${env.PORT || 8080}`
+  const chunks = pageChunks()
   return {
     plugins: [
       vantIconFont(),
@@ -24,6 +26,7 @@ export default defineConfig(({ mode }) => {
       appShellWorker(),
       firstPaint(),
       contentPolicyFile(),
+      chunks.plugin,
     ],
     // The control kit's styles in cascade layers, so that load order never decides what is drawn;
     // text sizes follow the reader's text size (ours and the kit's styles).
@@ -42,7 +45,15 @@ export default defineConfig(({ mode }) => {
       // needs, and their names cost its download about 0.3 KB for no user (the manifest maps sources
       // to files). No stand-in for module preloading: a browser without it (older Safari) preloads a
       // dynamic import's files as plain scripts anyway and only finds the entry's one import late.
-      rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+      rolldownOptions: {
+        output: {
+          chunkFileNames: 'assets/[hash].js',
+          // Styles the same way (a group's styles would otherwise carry the names of its pages).
+          assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
+          // Pages opened together in one file (scripts/page-chunks.ts).
+          codeSplitting: chunks.codeSplitting,
+        },
+      },
       // The entry runs before anything asks for its imports: a page bundled into it would preload it
       // again, an error in Firefox (which then fails the import) and an unused preload in WebKit.
       modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !ENTRY_FILE.test(dep)) },

@@ -42,9 +42,10 @@ export async function newPhone(storageState?: Awaited<ReturnType<BrowserContext[
   return (await launchBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme: THEME, storageState })
 }
 
-/** A fresh phone-sized context (empty storage) with the app opened. */
-export async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone-sized context (empty storage) with the app opened; `prepare` runs before it opens. */
+export async function openApp(path = '/', prepare?: (context: BrowserContext) => Promise<unknown>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone()
+  await prepare?.(context)
   const page = await context.newPage()
   await page.goto(baseUrl() + path)
   return { context, page }

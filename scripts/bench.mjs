@@ -9,8 +9,14 @@
 //   - the recycler home's 5 s reload with 1,000 open releases in its district, scripting per reload;
 //   - first taps on a slow network (400 ms latency, 200 KB/s): tap → first visible answer (a toast, the
 //     release popup, a page or its frame) on a fresh start, for the entry page and both homes.
-// Service workers are blocked everywhere, so every figure is a first visit's.
+//   - first draws: each first page's own content (the sign-in form, each home's entries or list) on a
+//     throttled cold start (Slow 4G, 4x CPU);
+//   - first visits: what is fetched after the page is drawn (the next pages' code and the offline
+//     worker's files apart) for the sign-in page and each home, on a good link, with data saver, on 2G;
+//   - one tap away: tap → the page's own content on Slow 4G at 4x CPU, its code not fetched ahead.
+// Service workers are blocked everywhere but in the first visits, so every other figure is a first visit's.
 // Usage: npm run bench [-- --no-build] [-- --quick] (--quick: one Lighthouse run and fewer taps).
+// --only=firstdraw,visits,onetap runs those parts alone (with the bytes).
 // Each audit names its largest paint and what Lighthouse's simulation of it waited for last.
 import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -82,8 +88,15 @@ const uploadsDir = mkdtempSync(join(tmpdir(), 'tolvar-bench-uploads-'))
 const server = await buildServer({ dataFile: ':memory:', uploadsDir, serveClientDir: DIST, quiet: true })
 // No service worker can install (a browser's URL blocking does not reach its script everywhere), so
 // every audit is a first visit's.
+// The first-visit part lets it in, one context at a time.
+let workerAllowed = false
+/** What reached the stand-in (not a browser cache) while a first visit is watched. */
+let served
+server.addHook('onResponse', async (request, reply) => {
+  served?.push({ path: request.url.split('?')[0], dest: request.headers['sec-fetch-dest'], at: Date.now(), sent: reply.statusCode === 200 })
+})
 server.addHook('onRequest', async (request, reply) => {
-  if (/^\/(sw|registerSW)\.js|^\/workbox-/.test(request.url)) await reply.code(404).send()
+  if (!workerAllowed && /^\/(sw|registerSW)\.js|^\/workbox-/.test(request.url)) await reply.code(404).send()
 })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const origin = `http://127.0.0.1:${server.server.address().port}`
@@ -432,12 +445,12 @@ function tapUntil(page, selector, answer, route) {
     ({ selector, answer, route }) =>
       new Promise((resolveTap, failTap) => {
         const shown = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden'
-        const sections = () => [...document.querySelectorAll('section.page')].filter((el) => el.dataset.route === route && el.style.display !== 'none')
+        const sections = () => [...document.querySelectorAll('section.page')].filter((el) => (route.startsWith('!') ? el.dataset.route !== route.slice(1) : el.dataset.route === route) && el.style.display !== 'none')
         const answers = {
           drawn: () =>
             sections().some((section) => {
               // The loading state is the page's frame, not its own drawing.
-              if (section.querySelector('.placeholder, .loading-state')) return false
+              if ([...section.querySelectorAll('.page-body > .placeholder, .loading-state')].some(shown)) return false
               const body = section.querySelector('.page-body')
               return Boolean(body && (body.innerText.trim() || body.querySelector('[class*="skeleton"]')))
             }),
@@ -566,6 +579,147 @@ async function recyclerReload() {
   return { rows, elements, unchanged, changed, shifted }
 }
 
+// ---- first draws, first visits and pages one tap away, on a phone's link ----
+/** Slow 4G as phones are tested: 150 ms latency, 1.6 Mbps down, 750 Kbps up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const DRAW_RUNS = quick ? 1 : 3
+/** A built file's gzipped size (what the stand-in would send it as); 0 for anything else. */
+function builtSize(url) {
+  const { pathname } = new URL(url)
+  const file = join(DIST, pathname === '/' ? 'index.html' : pathname)
+  return url.startsWith(origin) && existsSync(file) && !file.endsWith('/') ? gzipBytes(readFileSync(file)) : 0
+}
+/** The link the page sees (navigator.connection), as a phone's browser reports it. */
+const linkScript = (saveData, effectiveType) =>
+  `(() => { const c = Object.assign(new EventTarget(), { saveData: ${saveData}, effectiveType: ${JSON.stringify(effectiveType)} }); Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => c }) })()`
+const FIRST_DRAWS = [
+  { name: 'sign-in form', session: null, selector: `${visible(ENTRY)} input` },
+  { name: 'publisher home: its entries', session: 'publisher', selector: `${visible(HOME)} [data-test="entry-household"]` },
+  { name: 'recycler home: its list', session: 'recycler', selector: `${visible(HOME)} [data-test="resource-row"]` },
+]
+/** Records, on the page's clock from the navigation, when `selector` first matches. */
+const drawnAtScript = (selector) => `(() => {
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return
+    seen.disconnect()
+    requestAnimationFrame(() => setTimeout(() => { window.__drawnAt = performance.now() }, 0))
+  })
+  seen.observe(document, { childList: true, subtree: true })
+})()`
+
+/** A fresh phone (empty cache) with a session (or none) and a script run before the app, its network watched. */
+async function freshPhone(session, script) {
+  const context = await browser.newContext(phone)
+  await context.addInitScript(session ? seedScript(sessions[session]) : 'localStorage.clear()')
+  await context.addInitScript(script)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  return { context, page, cdp }
+}
+
+async function firstDraws() {
+  const results = []
+  for (const draw of FIRST_DRAWS) {
+    const runs = []
+    for (let i = 0; i < DRAW_RUNS; i++) {
+      const { context, page, cdp } = await freshPhone(draw.session, drawnAtScript(draw.selector))
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await page.goto(`${origin}/`)
+      await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30000 })
+      runs.push(await page.evaluate(() => window.__drawnAt))
+      await context.close()
+    }
+    results.push({ name: draw.name, median: median(runs) })
+  }
+  return results
+}
+
+const LINKS = [
+  { name: 'good link', saveData: false, effectiveType: '4g' },
+  { name: 'data saver', saveData: true, effectiveType: '4g' },
+  { name: '2G', saveData: false, effectiveType: '2g' },
+]
+/** How long after the page is drawn what it fetches is counted: the worker's fill waits for a quiet app. */
+const VISIT_WATCH_MS = quick ? 10000 : 15000
+
+async function firstVisits() {
+  const results = []
+  workerAllowed = true
+  try {
+    for (const draw of FIRST_DRAWS) {
+      for (const link of LINKS) {
+        const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' })
+        await context.addInitScript(draw.session ? seedScript(sessions[draw.session]) : 'localStorage.clear()')
+        await context.addInitScript(linkScript(link.saveData, link.effectiveType))
+        served = []
+        const page = await context.newPage()
+        await page.goto(`${origin}/`)
+        await page.locator(draw.selector).first().waitFor({ timeout: 30000 })
+        const drawnAt = Date.now()
+        await sleep(VISIT_WATCH_MS)
+        // Files of the build only (operations are the page's own work). The page's own requests are
+        // scripts and styles; the worker's install and fill (and the list it is filled from) are fetches.
+        const after = served.filter((entry) => entry.at > drawnAt && !/^\/(api|uploads|sandbox|amap)\//.test(entry.path))
+        served = undefined
+        const total = (list) => ({ requests: list.length, bytes: list.reduce((sum, entry) => sum + (entry.sent ? builtSize(origin + entry.path) : 0), 0) })
+        const byWorker = (entry) => entry.dest === 'empty' || entry.dest === 'serviceworker'
+        results.push({ name: `${draw.name}, ${link.name}`, prefetch: total(after.filter((entry) => !byWorker(entry))), worker: total(after.filter(byWorker)) })
+        await context.close()
+      }
+    }
+  } finally {
+    workerAllowed = false
+  }
+  return results
+}
+
+const MY = '/pages/tab/my/my/index'
+const ONE_TAP = [
+  { name: 'entry page → registration', session: null, from: ENTRY, selector: `${visible(ENTRY)} .auth-link.muted`, to: REGISTER },
+  { name: 'entry page → password sign-in', session: null, from: ENTRY, selector: `${visible(ENTRY)} .auth-link:not(.muted)`, to: '/pages/user/login/login-password/index' },
+  { name: 'publisher home → household listing', session: 'publisher', from: HOME, selector: `${visible(HOME)} [data-test="entry-household"]`, to: LISTING },
+  { name: 'publisher home → enterprise listing', session: 'publisher', from: HOME, selector: `${visible(HOME)} [data-test="entry-enterprise"]`, to: '/pages/home/business/businesswaste' },
+  { name: 'publisher home → search', session: 'publisher', from: HOME, selector: `${visible(HOME)} [data-test="search-box"]`, to: '/pages/home/search/search' },
+  { name: 'publisher home → release form', session: 'publisher', from: HOME, before: [`${visible(HOME)} [data-test="publish"]`, '.release-choice'], selector: '.release-popup-confirm', to: '*' },
+  { name: 'tab bar → 资源大厅', session: 'publisher', from: HOME, selector: '.tabbar-item:nth-child(2)', to: RESOURCES },
+  { name: 'tab bar → 我的', session: 'publisher', from: HOME, selector: '.tabbar-item:nth-child(3)', to: MY },
+  { name: 'recycler home: a row → its detail', session: 'recycler', from: HOME, selector: `${visible(HOME)} [data-test="resource-row"]`, to: '/pages/home/wasteRecoveryHome/wasteDetail' },
+  { name: 'recycler home → search', session: 'recycler', from: HOME, selector: `${visible(HOME)} [data-test="search-box"]`, to: '/pages/home/search/search' },
+  { name: 'recycler 我的 → personal info', session: 'recycler', from: MY, before: ['.tabbar-item:nth-child(3)'], selector: `${visible(MY)} [data-test="avatar"]`, to: '/pages/my/personInfo/personInfo' },
+  { name: 'recycler 我的 → wallet', session: 'recycler', from: MY, before: ['.tabbar-item:nth-child(3)'], selector: `${visible(MY)} [data-test="menu-1"]`, to: '/pages/my/myWallet/myWallet' },
+  { name: 'recycler 我的 → settings', session: 'recycler', from: MY, before: ['.tabbar-item:nth-child(3)'], selector: `${visible(MY)} [data-test="setting"]`, to: '/pages/my/setting/setting' },
+]
+const ONE_TAP_RUNS = quick ? 1 : 3
+
+/** Tap → the page's own content, on Slow 4G at 4x CPU, from a loaded app that fetched nothing ahead. */
+async function oneTapAway() {
+  const results = []
+  for (const tap of ONE_TAP) {
+    const runs = []
+    for (let i = 0; i < ONE_TAP_RUNS; i++) {
+      // Data saver: the app fetches no page ahead, so the tapped page's code is not there yet.
+      const { context, page, cdp } = await freshPhone(tap.session, linkScript(true, '4g'))
+      await page.goto(`${origin}/`)
+      for (const step of tap.before ?? []) {
+        await page.locator(step).first().click()
+      }
+      await page.locator(tap.selector).first().waitFor({ timeout: 20000 })
+      await page.waitForLoadState('networkidle')
+      await sleep(1000)
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      // A page that never draws content of its own is reported, not waited for.
+      runs.push(await tapUntil(page, tap.selector, 'drawn', tap.to === '*' ? `!${tap.from}` : tap.to).catch(() => NaN))
+      if (process.env.BENCH_SHOTS) await page.screenshot({ path: join(tmpdir(), `tolvar-onetap-${tap.name.replace(/\W+/g, '-')}.png`) })
+      await context.close()
+    }
+    results.push({ name: tap.name, median: median(runs), worst: Math.max(...runs) })
+  }
+  return results
+}
+
 // ---- run and print ----
 try {
   const floor = await floorBytes()
@@ -574,6 +728,9 @@ try {
   const taps = only('taps') ? await tapTimings() : []
   const reload = only('reload') ? await recyclerReload() : null
   const slow = only('slow') ? await slowFirstTaps() : []
+  const draws = only('firstdraw') ? await firstDraws() : []
+  const visits = only('visits') ? await firstVisits() : []
+  const oneTap = only('onetap') ? await oneTapAway() : []
 
   const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`)
   console.log(`\nTolvar benchmark (service workers blocked; ${origin}; CPU ${CPU_SLOWDOWN}x for taps and reloads)`)
@@ -599,6 +756,12 @@ try {
   for (const tap of taps) line(tap.name, `warm ${ms(tap.warm)}, cold ${ms(tap.cold)}`)
   if (slow.length) console.log(`\nFirst taps on a slow network (${SLOW_NETWORK.latency} ms latency, 200 KB/s, CPU ${CPU_SLOWDOWN}x): tap → first visible answer (median and worst of ${SLOW_RUNS})`)
   for (const tap of slow) line(tap.name, `${ms(tap.median)} (worst ${ms(tap.worst)})`)
+  if (draws.length) console.log(`\nFirst draw on a cold start, Slow 4G, CPU ${CPU_SLOWDOWN}x: navigation → the page's own content (median of ${DRAW_RUNS})`)
+  for (const draw of draws) line(draw.name, ms(draw.median))
+  if (visits.length) console.log(`\nFirst visit, the ${VISIT_WATCH_MS / 1000} s after the page is drawn: build files the server sent (worker allowed; gzip sizes)`)
+  for (const visit of visits) line(visit.name, `page (next pages, pieces) ${visit.prefetch.requests} requests ${kb(visit.prefetch.bytes)}, worker ${visit.worker.requests} requests ${kb(visit.worker.bytes)}`)
+  if (oneTap.length) console.log(`\nOne tap away, Slow 4G (150 ms, 1.6 Mbps), CPU ${CPU_SLOWDOWN}x, code not fetched ahead: tap → the page's own content (median and worst of ${ONE_TAP_RUNS})`)
+  for (const tap of oneTap) line(tap.name, Number.isNaN(tap.worst) ? 'no content of its own drawn within 20 s' : `${ms(tap.median)} (worst ${ms(tap.worst)})${tap.worst > 600 ? '  over 600 ms' : ''}`)
   if (reload) console.log(`\nRecycler home reload (${openInDistrict} open pick-ups in its district; ${reload.rows} rows, ${reload.elements} elements drawn)`)
   if (reload) line('unchanged reply: scripting', `${ms(reload.unchanged.script)}, without collection ${ms(reload.unchanged.bare)} (style and layout ${ms(reload.unchanged.layout)})`)
   if (reload) line('changed reply: scripting', `${ms(reload.changed.script)}, without collection ${ms(reload.changed.bare)} (style and layout ${ms(reload.changed.layout)})`)

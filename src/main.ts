@@ -33,6 +33,6 @@ afterFirstFrame(() => {
   // What only helps later (the next pages' code, the offline shell) loads once the phone is idle.
   whenIdleAfterLoad(() => {
     import('./page-loading/prefetch').then((prefetch) => prefetch.prefetchNextPages(app, pages), () => undefined)
-    import('./platform/web/app-shell-worker').then((worker) => worker.registerAppShellWorker(), () => undefined)
+    import('./platform/web/app-shell-worker').then((worker) => worker.registerAppShellWorker(platform.device.network), () => undefined)
   })
 })

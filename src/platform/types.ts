@@ -90,6 +90,14 @@ export interface NetworkState {
   isOnline(): boolean
   /** Calls back on every change; returns the unsubscribe function. */
   onChange(listener: (online: boolean) => void): () => void
+  /** What the device says of the link now: the user's data-saver setting and the effective connection type. */
+  link(): NetworkLink
+}
+
+export interface NetworkLink {
+  saveData: boolean
+  /** 'slow-2g', '2g', '3g' or '4g'; '' when the device does not tell. */
+  effectiveType: string
 }
 
 // ---- feedback on screen ----

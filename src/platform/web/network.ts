@@ -1,6 +1,8 @@
-import type { NetworkState } from '../types'
+import type { NetworkLink, NetworkState } from '../types'
 
-/** The browser's idea of the connection: `navigator.onLine` and its online/offline events. */
+type WithConnection = Navigator & { connection?: { saveData?: boolean; effectiveType?: string } }
+
+/** The browser's idea of the connection: `navigator.onLine`, its online/offline events, `navigator.connection`. */
 export function createWebNetwork(): NetworkState {
   return {
     isOnline: () => navigator.onLine !== false,
@@ -14,11 +16,9 @@ export function createWebNetwork(): NetworkState {
         window.removeEventListener('offline', offline)
       }
     },
+    link(): NetworkLink {
+      const connection = (navigator as WithConnection).connection
+      return { saveData: Boolean(connection?.saveData), effectiveType: connection?.effectiveType ?? '' }
+    },
   }
-}
-
-/** The user asked to save data (or the connection is a 2G one): fetch nothing ahead of a need. */
-export function savesData(): boolean {
-  const connection = (navigator as Navigator & { connection?: { saveData?: boolean; effectiveType?: string } }).connection
-  return Boolean(connection?.saveData) || /2g/.test(connection?.effectiveType ?? '')
 }
