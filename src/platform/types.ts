@@ -198,6 +198,8 @@ export interface MapView {
   center(): GeoPoint
   /** Moves the map to `point`, animated. */
   flyTo(point: GeoPoint): void
+  /** Puts the map at `point` at once: where it should have opened, had the point been known. */
+  jumpTo(point: GeoPoint): void
   setMarkers(markers: MapMarker[]): void
   /** Returns the unsubscribe function. */
   onMoveEnd(listener: (center: GeoPoint) => void): () => void

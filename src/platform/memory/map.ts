@@ -11,12 +11,13 @@ export class MemoryMap implements MapService {
   }
 }
 
-/** A map on no screen: `drag` stands for the user's hand, `flyTo` arrives at once. */
+/** A map on no screen: `drag` stands for the user's hand, `flyTo` and `jumpTo` arrive at once. */
 export class MemoryMapView implements MapView {
   private at: GeoPoint
   markers: MapMarker[]
   destroyed = false
   readonly flights: GeoPoint[] = []
+  readonly jumps: GeoPoint[] = []
   private readonly listeners = new Set<(center: GeoPoint) => void>()
   constructor(
     readonly container: unknown,
@@ -30,6 +31,10 @@ export class MemoryMapView implements MapView {
   }
   flyTo(point: GeoPoint): void {
     this.flights.push({ ...point })
+    this.drag(point)
+  }
+  jumpTo(point: GeoPoint): void {
+    this.jumps.push({ ...point })
     this.drag(point)
   }
   /** Ends a movement at `point`. */

@@ -98,6 +98,9 @@ function openLeafletMap(container: HTMLElement, options: MapViewOptions, deps: W
       if (reducedMotion()) map.setView(latLngOf(point), settledZoom, { animate: false })
       else map.flyTo(latLngOf(point), settledZoom, { duration: FLY_SECONDS })
     },
+    jumpTo(point) {
+      map.setView(latLngOf(point), settledZoom, { animate: false })
+    },
     setMarkers,
     onMoveEnd(listener) {
       listeners.add(listener)

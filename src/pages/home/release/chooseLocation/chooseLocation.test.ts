@@ -352,16 +352,37 @@ describe('location picker: the map', () => {
     expect(t.loading).toBeNull()
   })
 
-  it('a map that finishes loading after the fix catches up with the point without a second lookup', async () => {
+  // Wherever the fix arrives, the map then stands on it without a flight from the placeholder centre
+  // (a flight needs animation frames a browser may hold back), and the point is looked up once.
+  it.each([
+    ['the fix arrives before the map is asked for', 'fix', 'map', 'loaded'],
+    ['the fix arrives while the map loads', 'map', 'fix', 'loaded'],
+    ['the fix arrives once the map is on screen', 'map', 'loaded', 'fix'],
+  ] as const)('%s: the map stands on the fix, one lookup', async (_, ...steps) => {
     const here = { longitude: 121.49, latitude: 31.24 }
-    const { t, page } = await openPicker('', (t) => (t.platform.device.location.position = { ...here, address: place('外滩') }))
+    const fix = deferred<GeoPoint>()
+    const { t, page } = await openPicker('', (t) => {
+      t.platform.device.location.addresses.set(`${here.longitude},${here.latitude}`, place('外滩'))
+      t.platform.device.location.locate = () => fix.promise
+    })
     const views = t.platform.device.mapViews
     const open = views.open.bind(views)
-    // the map was asked for before the fix arrived
-    views.open = (container, options) => open(container, { ...options, center: DEFAULT_CENTER })
-    await page.openMap('canvas')
-    await t.settle()
-    expect(views.last?.flights).toEqual([here])
+    const loaded = deferred<void>()
+    views.open = async (container, options) => {
+      await loaded.promise
+      return open(container, options)
+    }
+    let opening: Promise<void> = Promise.resolve()
+    for (const step of steps) {
+      if (step === 'fix') fix.resolve(here)
+      else if (step === 'map') opening = page.openMap('canvas')
+      else loaded.resolve()
+      await t.settle()
+    }
+    await opening
+    const map = views.last!
+    expect(map.center()).toEqual(here)
+    expect(map.flights).toEqual([])
     expect(t.platform.device.location.geocoded).toEqual([here])
     expect(page.state.addressText).toBe('外滩')
   })

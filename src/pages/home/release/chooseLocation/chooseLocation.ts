@@ -69,6 +69,12 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
   const locating = scope.work()
   let leaving = false
   let map: MapView | null = null
+  /**
+   * The map shows a point of this page's (passed, located, chosen or moved to), not the placeholder
+   * centre: until then a new point is where the map should have opened, so it goes there at once; a
+   * flight would start from a place nobody chose (and, with animation frames held back, never arrive).
+   */
+  let placed = false
   /** The indicator this page shows now; it ends with the page at the latest. */
   let indicator: (() => void) | undefined
 
@@ -120,13 +126,15 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
       return
     }
     map = opened
+    placed = Boolean(state.location)
+    // The point may have been found while the map loaded.
+    if (state.location && !samePoint(state.location, map.center())) map.jumpTo(state.location)
     // A movement that ends on the point already chosen is the map catching up with it: that point
     // is being looked up already.
     map.onMoveEnd((center) => {
+      placed = true
       if (!state.location || !samePoint(center, state.location)) void regionChange(center)
     })
-    // The point may have changed while the map loaded.
-    if (state.location && !samePoint(state.location, map.center())) map.flyTo(state.location)
     map.setMarkers(state.markers)
   }
 
@@ -141,7 +149,11 @@ export default function chooseLocationPage(app: App, scope: PageScope) {
    */
   function moveTo(point: GeoPoint): Promise<void> {
     state.location = { longitude: point.longitude, latitude: point.latitude }
-    if (map && !samePoint(map.center(), point)) map.flyTo(point)
+    if (map && !samePoint(map.center(), point)) {
+      if (placed) map.flyTo(point)
+      else map.jumpTo(point)
+    }
+    placed = Boolean(map)
     return getAddressText()
   }
 
