@@ -67,10 +67,11 @@ describe('a first visit', () => {
     expect(asked.filter((path) => BUILD_FILE.test(path) && !loaded.includes(path) && !SHELL_EXTRAS.test(path))).toEqual([])
     expect(asked).not.toContain('/app-files.json')
 
+    // Offline, a reload opens the page it left, drawn from what the worker kept.
     await context.setOffline(true)
     await page.reload()
-    await onRoute(page, LOGIN_CODE)
-    await toPasswordSignIn(page)
+    await onRoute(page, LOGIN_PASSWORD)
+    await expect.poll(() => topPage(page).getByRole('button', { name: '登录', exact: true }).isVisible()).toBe(true)
     await context.close()
   })
 
