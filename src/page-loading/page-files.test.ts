@@ -39,8 +39,8 @@ describe('the route table', () => {
     expect(viewOf('/pages/nowhere/index')).toBeUndefined()
   })
 
-  it('loads nothing but the pages’ own files', () => {
-    const pageFiles = entries.flatMap((entry) => [`..${entry.path}.ts`, `..${entry.path}.vue`])
+  it('loads nothing but the pages’ own files, and the entry page from the entry', () => {
+    const pageFiles = entries.filter((entry) => entry.path !== ENTRY_PAGE).flatMap((entry) => [`..${entry.path}.ts`, `..${entry.path}.vue`])
     expect(routeFiles().sort()).toEqual(pageFiles.sort())
   })
 })
