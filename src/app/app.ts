@@ -5,7 +5,7 @@ import type { UploadedImage, UploadIndicator } from '../common/upload'
 import type { DevicePlatform, Platform, UiService } from '../platform/types'
 import { createSessionStore, type SessionStore } from '../store/session'
 import { watchConnection, type Connection } from './connection'
-import { createDrafts, type Drafts } from './drafts'
+import { clearDraftsOnSignOut } from './draft-cleanup'
 import { createEventChannel, type EventChannel } from './events'
 import { createNavigator, type Navigator } from './nav'
 import type { PageModel } from './page'
@@ -27,7 +27,6 @@ export interface App {
   /** The pages a signed-out start was asked for, opened once the user has signed in. */
   resume: Resume
   /** What the user has typed into a form, kept until it is sent or left. */
-  drafts: Drafts
   /**
    * Picks up to `count` images and uploads them with the given headers; fails on cancel or error. The
    * "上传中..." indicator belongs to the page whose scope is given: it ends with that page.
@@ -87,7 +86,6 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
     device,
     connection: watchConnection(device.network, () => nav.pullDown()),
     resume: createResume(),
-    drafts: createDrafts(device.storage, session, ui),
     // The uploader loads with the first upload: the first page has none.
     uploadImgFun: async (headers, count, page) =>
       (await import('../common/upload')).uploadImgFun(
@@ -97,6 +95,7 @@ export function buildApp(platform: Platform, config: AppConfig, loadPage: PageLo
         page,
       ),
   }
+  clearDraftsOnSignOut(device.storage, session)
   built.app = app
   return app
 }

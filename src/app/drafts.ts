@@ -1,12 +1,14 @@
 // What the user has typed into a form, kept on the phone for that user and form until the form is
 // sent or left (the page closes either way), so a reload, a restart or a lost tab finds it again.
+// The forms import this; the entry only clears a user's drafts at sign-out (./draft-cleanup.ts).
 import { toRaw, watch } from 'vue'
 import type { KeyValueStorage, UiService } from '../platform/types'
 import type { SessionStore } from '../store/session'
+import type { App } from './app'
+import { DRAFT_PREFIX } from './draft-cleanup'
 import type { PageScope } from './scope'
 
 export const DRAFT_RESTORED = '已恢复上次没填完的内容~'
-const PREFIX = 'draft:'
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000
 /** Passwords, pay passwords and SMS codes are never kept, whatever a form lists. */
 const SECRET = /pass|pwd|(^|_)code$/i
@@ -37,24 +39,11 @@ export function createDrafts(storage: KeyValueStorage, session: SessionStore, ui
       // A full or refused storage only costs the draft.
     }
   }
-  const removeAll = (user: string) => {
-    for (const key of storage.keys()) if (key.startsWith(`${PREFIX}${user}:`)) safely(() => storage.remove(key))
-  }
-  // Signing out clears every draft of the user who signed out.
-  let signedInAs = session.state.token ? userOf() : ''
-  watch(
-    () => session.state.token,
-    (token) => {
-      if (!token && signedInAs) removeAll(signedInAs)
-      signedInAs = token ? userOf() : ''
-    },
-  )
-
   return {
     keep(scope, form, source, fields) {
       const user = userOf()
       if (!user) return
-      const key = `${PREFIX}${user}:${form}`
+      const key = `${DRAFT_PREFIX}${user}:${form}`
       const watching: { stop?: () => void } = {}
       let closed = false
       scope.onEnd(() => {
@@ -81,4 +70,9 @@ export function createDrafts(storage: KeyValueStorage, session: SessionStore, ui
       )
     },
   }
+}
+
+/** Keeps a form's fields as a draft for the signed-in user (see `Drafts.keep`). */
+export function keepDraft<T extends object>(app: App, scope: PageScope, form: string, source: T, fields: readonly (keyof T & string)[]): void {
+  createDrafts(app.device.storage, app.session, app.ui).keep(scope, form, source, fields)
 }

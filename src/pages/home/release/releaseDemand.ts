@@ -7,6 +7,7 @@ import { checkMoney, checkWeight } from '../../../common/validators'
 import { createActionKey } from '../../../common/action-key'
 import { LOCATION_PICKER, pickedAddress } from './shared/picker-answer'
 import { blank, sameId, textOf } from '../../../common/fields'
+import { keepDraft } from '../../../app/drafts'
 
 export const BACK_DELAY_MS = 800
 export const MAX_VEHICLES = 3
@@ -162,7 +163,7 @@ export default function releaseDemandPage(app: App, scope: PageScope) {
     isShowTime: false,
     isShowUnit: false,
   })
-  app.drafts.keep(scope, 'release-demand', state, ['releaseNeed', 'staticData'])
+  keepDraft(app, scope, 'release-demand', state, ['releaseNeed', 'staticData'])
   /** Once posted the page only waits to close: a tap then would post the demand twice. */
   let leaving: LaterStep | undefined
   /** Posting this demand: a tap after a lost reply is the same post. */

@@ -7,6 +7,7 @@ import { isLaterThanNow, visitingTimeText, type ComeonTime } from '../../../comp
 import { checkoutUrl, type QuoteForm } from '../../shared/order-form'
 import { createResourceDetail } from './resource-detail'
 import { numText } from '../../../common/fields'
+import { keepDraft } from '../../../app/drafts'
 
 /** The highest offer a quote may carry, in yuan. */
 export const MAX_PRICE = 10000000
@@ -48,7 +49,7 @@ export default function recyclerLotDetailPage(app: App, scope: PageScope) {
 
   function onLoad(query: PageQuery): Promise<void> {
     // A quote being typed for this lot survives a reload; the lot's own figures are filled in at 提交.
-    app.drafts.keep(scope, `quote-${query.itemAid ?? ''}`, state.bargainForm, ['contact', 'contact_telepone', 'visiting_time', 'price'])
+    keepDraft(app, scope, `quote-${query.itemAid ?? ''}`, state.bargainForm, ['contact', 'contact_telepone', 'visiting_time', 'price'])
     return detail.load(query)
   }
 

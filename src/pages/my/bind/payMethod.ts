@@ -5,6 +5,7 @@ import type { LaterStep, PageScope } from '../../../app/scope'
 import type { PageQuery } from '../../../app/query'
 import { channelName } from './channels'
 import { createActionKey } from '../../../common/action-key'
+import { keepDraft } from '../../../app/drafts'
 
 /** SMS codes for a payout account binding are of purpose 7. */
 const BIND_CODE_TYPE = 7
@@ -50,7 +51,7 @@ export default function payMethodPage(app: App, scope: PageScope) {
     const method = Number(query.method)
     state.bindMehtod = method
     state.bindAccount.account_type = method
-    app.drafts.keep(scope, `payout-${method}`, state.bindAccount, ['qrcode', 'qrImage', 'true_name', 'account_id', 'mobile', 'code'])
+    keepDraft(app, scope, `payout-${method}`, state.bindAccount, ['qrcode', 'qrImage', 'true_name', 'account_id', 'mobile', 'code'])
     if (state.channel) app.nav.setTitle(state.channel)
     return app.api
       .getUserInfo({ user_id: session.state.userId })

@@ -6,6 +6,7 @@ import { sexFilter } from '../../../common/formatters'
 import { checkIdCard, checkPhone } from '../../../common/validators'
 import { blank, textOf } from '../../../common/fields'
 import { createProfileForm, sexOptions, type ProfileRecord } from '../../../components/profile-form/profile-form'
+import { keepDraft } from '../../../app/drafts'
 
 /** The recycler's registration record as edited here; every field the server sent travels back on save. */
 export interface EditedRegisterInfo extends ProfileRecord {
@@ -75,7 +76,7 @@ export default function personCenterPage(app: App, scope: PageScope) {
       .getRegInfo()
       .then((info) => {
         if (isRecord(info)) state.registerInfo = { ...emptyRegisterInfo(), ...info }
-        app.drafts.keep(scope, 'profile', state, ['registerInfo'])
+        keepDraft(app, scope, 'profile', state, ['registerInfo'])
       })
       .catch(() => undefined)
     return Promise.all([record, form.loadCities()])

@@ -4,6 +4,7 @@ import type { App } from '../../../app/app'
 import type { LaterStep, PageScope } from '../../../app/scope'
 import { areaPath } from '../../../common/area'
 import { EDIT_AREA_EVENT } from './serviceArea'
+import { keepDraft } from '../../../app/drafts'
 
 const BACK_DELAY_MS = 500
 
@@ -25,7 +26,7 @@ export default function editServiceAreaPage(app: App, scope: PageScope) {
         if (!profile) return
         state.editArea.ServiceArea = profile.ServiceArea ?? ''
         state.editArea.district_id = profile.district_id ?? ''
-        app.drafts.keep(scope, 'service-area', state, ['editArea'])
+        keepDraft(app, scope, 'service-area', state, ['editArea'])
       })
       .catch(() => undefined)
     app.api

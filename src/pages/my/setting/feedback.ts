@@ -5,6 +5,7 @@ import type { LaterStep, PageScope } from '../../../app/scope'
 import { checkEmail, checkPhone, checkQQ } from '../../../common/validators'
 import { createActionKey } from '../../../common/action-key'
 import { blank } from '../../../common/fields'
+import { keepDraft } from '../../../app/drafts'
 
 export const MAX_SCREENSHOTS = 6
 export const UPLOAD_IMAGE = '/static/my/upload.png'
@@ -34,7 +35,7 @@ export default function feedbackPage(app: App, scope: PageScope) {
       contact: '',
     } satisfies SuggestionForm,
   })
-  app.drafts.keep(scope, 'feedback', state.addSuggestionForm, ['type', 'body', 'thumb', 'thumbId', 'thumbList', 'contact'])
+  keepDraft(app, scope, 'feedback', state.addSuggestionForm, ['type', 'body', 'thumb', 'thumbId', 'thumbList', 'contact'])
   const uploading = scope.work()
   const sending = scope.work()
   /** After a success the page goes back; taps meanwhile send nothing. */

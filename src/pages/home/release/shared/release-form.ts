@@ -10,6 +10,7 @@ import type { ReleaseInfo } from './release-info'
 import { createActionKey } from '../../../../common/action-key'
 import { areaPath } from '../../../../common/area'
 import { blank, numText } from '../../../../common/fields'
+import { keepDraft } from '../../../../app/drafts'
 
 export type { ReleaseInfo }
 
@@ -142,7 +143,7 @@ export function createReleaseForm(app: App, scope: PageScope, options: ReleaseFo
   function onLoad(query: PageQuery): Promise<unknown> {
     const loads: Promise<void>[] = []
     // A new release keeps a draft; an edited one is the record the server holds.
-    if (!query.resourcesId) app.drafts.keep(scope, `release-${options.type}`, state, ['releaseInfo'])
+    if (!query.resourcesId) keepDraft(app, scope, `release-${options.type}`, state, ['releaseInfo'])
     if (query.resourcesId) {
       early = []
       loads.push(

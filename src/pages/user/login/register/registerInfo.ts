@@ -7,6 +7,7 @@ import { checkIdCard, checkPhone } from '../../../../common/validators'
 import { HOME_TAB, LOADING_TEXT } from '../shared/sign-in'
 import { blank, numText } from '../../../../common/fields'
 import { createProfileForm, sexOptions } from '../../../../components/profile-form/profile-form'
+import { keepDraft } from '../../../../app/drafts'
 
 /** The registration profile as it is sent; empty text stands for "not filled in". */
 export type RegisterInfo = {
@@ -95,7 +96,7 @@ export default function registerInfoPage(app: App, scope: PageScope) {
   async function onLoad(query: PageQuery) {
     const loading = query.reAudit ? loadForResubmission() : Promise.resolve()
     if (!query.reAudit) state.registerInfo.user_type = app.session.state.userInfo.user_type ?? ''
-    if (!query.reAudit) app.drafts.keep(scope, 'register-info', state, ['registerInfo'])
+    if (!query.reAudit) keepDraft(app, scope, 'register-info', state, ['registerInfo'])
     await Promise.all([loading, form.loadCities()])
   }
 
