@@ -19,10 +19,18 @@ const FIRST_PAGES = /\/src\/(pages\/tab\/home\/(index\.(ts|vue)|components\/)|pa
 /** Fetched by every page once it is drawn: the pieces a second tap opens. */
 const ON_DEMAND = /\/src\/(components\/lazy-kit\/|platform\/web\/sheet-on-demand\.ts$)/
 const TOASTS = /\/src\/platform\/web\/ui-kit\.ts$/
+/**
+ * The kit's own helpers (dom and prop utilities, composables): small, needed by nearly every kit piece
+ * the toasts included, and one file instead of a dozen of a hundred bytes each.
+ */
+const KIT_BASE = /\/node_modules\/(vant\/es\/(utils|composables)|@vant\/use)\//
 /** Big pieces only some pages need stay apart (the map library). */
 const APART = /\/node_modules\/(leaflet)\//
-/** What the app loads on its own schedule keeps the bundler's layout: operations, device services, on-demand pieces. */
-const OWN_WAY = /\/src\/(page-loading|api|platform|app|components\/lazy-kit)\//
+/**
+ * What the app loads on its own schedule keeps the bundler's layout: operations, device services,
+ * on-demand pieces, the uploader (asked for by the first upload, it needs none of the pages' pieces).
+ */
+const OWN_WAY = /\/src\/(page-loading|api|platform|app|components\/lazy-kit)\/|\/src\/common\/upload\.ts$/
 
 export function pageChunks() {
   // Every module the entry loads before its first frame, and what the first pages of a signed-in start
@@ -58,6 +66,7 @@ export function pageChunks() {
   const subsystem = (id: string) => SUBSYSTEMS.find(([, folders]) => folders.test(id))?.[0] ?? null
   const codeSplitting = {
     groups: [
+      { name: 'kit-base', test: (id: string) => !initial.has(id) && KIT_BASE.test(id), priority: 5, includeDependenciesRecursively: false },
       { name: 'on-demand', test: (id: string) => onDemand.has(id) && !id.includes('\0') && !APART.test(id), priority: 4, includeDependenciesRecursively: false },
       { name: 'first', test: (id: string) => first.has(id) && !onDemand.has(id) && !id.includes('\0') && !APART.test(id), priority: 3, includeDependenciesRecursively: false },
       { name: 'entry', tags: ['$initial' as const], priority: 10 },
