@@ -13,10 +13,12 @@
 //     throttled cold start (Slow 4G, 4x CPU);
 //   - first visits: what is fetched after the page is drawn (the next pages' code and the offline
 //     worker's files apart) for the sign-in page and each home, on a good link, with data saver, on 2G;
-//   - one tap away: tap → the page's own content on Slow 4G at 4x CPU, its code not fetched ahead.
+//   - one tap away: tap → the page's own content on Slow 4G at 4x CPU, its code not fetched ahead;
+//   - 2G first visits: navigation → each first page's own content over one shared 2G link (the page
+//     and the offline worker queue on it alike), the worker allowed and blocked.
 // Service workers are blocked everywhere but in the first visits, so every other figure is a first visit's.
 // Usage: npm run bench [-- --no-build] [-- --quick] (--quick: one Lighthouse run and fewer taps).
-// --only=firstdraw,visits,onetap runs those parts alone (with the bytes).
+// --only=firstdraw,visits,onetap,2g runs those parts alone (with the bytes).
 // Each audit names its largest paint and what Lighthouse's simulation of it waited for last.
 import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -97,6 +99,17 @@ server.addHook('onResponse', async (request, reply) => {
 })
 server.addHook('onRequest', async (request, reply) => {
   if (!workerAllowed && /^\/(sw|registerSW)\.js|^\/workbox-/.test(request.url)) await reply.code(404).send()
+})
+// One link the page and its worker share (the browser's own throttling would spare the worker's
+// requests): while set, every reply waits its turn, its bytes at the link's rate, then the latency.
+let sharedLink = null
+server.addHook('onSend', async (request, reply, payload) => {
+  if (!sharedLink) return payload
+  const length = Number(reply.getHeader('content-length')) || (typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.byteLength(payload) : builtSize(origin + request.url.split('?')[0]))
+  const start = Math.max(Date.now(), sharedLink.freeAt)
+  sharedLink.freeAt = start + length / sharedLink.bytesPerMs
+  await sleep(sharedLink.freeAt - Date.now() + sharedLink.latencyMs)
+  return payload
 })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const origin = `http://127.0.0.1:${server.server.address().port}`
@@ -720,6 +733,43 @@ async function oneTapAway() {
   return results
 }
 
+/** A 2G link: 300 ms latency, 250 kbit/s. */
+const TWO_G = { latencyMs: 300, bytesPerMs: 250_000 / 8 / 1000 }
+const TWO_G_RUNS = quick ? 1 : 3
+
+/** Navigation → the page's own content on a 2G link, with the offline worker allowed and blocked. */
+async function twoGVisits() {
+  const results = []
+  try {
+    for (const draw of FIRST_DRAWS) {
+      const row = { name: draw.name }
+      for (const worker of [false, true]) {
+        const runs = []
+        for (let i = 0; i < TWO_G_RUNS; i++) {
+          workerAllowed = worker
+          const context = await browser.newContext({ ...phone, serviceWorkers: worker ? 'allow' : 'block' })
+          await context.addInitScript(draw.session ? seedScript(sessions[draw.session]) : 'localStorage.clear()')
+          await context.addInitScript(linkScript(false, '2g'))
+          await context.addInitScript(drawnAtScript(draw.selector))
+          const page = await context.newPage()
+          sharedLink = { ...TWO_G, freeAt: 0 }
+          await page.goto(`${origin}/`, { timeout: 120000 })
+          await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 120000 })
+          runs.push(await page.evaluate(() => window.__drawnAt))
+          sharedLink = null
+          await context.close()
+        }
+        row[worker ? 'worker' : 'blocked'] = median(runs)
+      }
+      results.push(row)
+    }
+  } finally {
+    sharedLink = null
+    workerAllowed = false
+  }
+  return results
+}
+
 // ---- run and print ----
 try {
   const floor = await floorBytes()
@@ -731,6 +781,7 @@ try {
   const draws = only('firstdraw') ? await firstDraws() : []
   const visits = only('visits') ? await firstVisits() : []
   const oneTap = only('onetap') ? await oneTapAway() : []
+  const twoG = only('2g') ? await twoGVisits() : []
 
   const line = (label, value) => console.log(`  ${label.padEnd(44)} ${value}`)
   console.log(`\nTolvar benchmark (service workers blocked; ${origin}; CPU ${CPU_SLOWDOWN}x for taps and reloads)`)
@@ -762,6 +813,8 @@ try {
   for (const visit of visits) line(visit.name, `page (next pages, pieces) ${visit.prefetch.requests} requests ${kb(visit.prefetch.bytes)}, worker ${visit.worker.requests} requests ${kb(visit.worker.bytes)}`)
   if (oneTap.length) console.log(`\nOne tap away, Slow 4G (150 ms, 1.6 Mbps), CPU ${CPU_SLOWDOWN}x, code not fetched ahead: tap → the page's own content (median and worst of ${ONE_TAP_RUNS})`)
   for (const tap of oneTap) line(tap.name, Number.isNaN(tap.worst) ? 'no content of its own drawn within 20 s' : `${ms(tap.median)} (worst ${ms(tap.worst)})${tap.worst > 600 ? '  over 600 ms' : ''}`)
+  if (twoG.length) console.log(`\nFirst visit on a shared 2G link (${TWO_G.latencyMs} ms, 250 kbit/s): navigation → the page's own content (median of ${TWO_G_RUNS})`)
+  for (const visit of twoG) line(visit.name, `worker blocked ${ms(visit.blocked)}, worker allowed ${ms(visit.worker)} (${(visit.worker / visit.blocked).toFixed(2)}x)`)
   if (reload) console.log(`\nRecycler home reload (${openInDistrict} open pick-ups in its district; ${reload.rows} rows, ${reload.elements} elements drawn)`)
   if (reload) line('unchanged reply: scripting', `${ms(reload.unchanged.script)}, without collection ${ms(reload.unchanged.bare)} (style and layout ${ms(reload.unchanged.layout)})`)
   if (reload) line('changed reply: scripting', `${ms(reload.changed.script)}, without collection ${ms(reload.changed.bare)} (style and layout ${ms(reload.changed.layout)})`)
