@@ -1,5 +1,5 @@
-// How a page is loaded and drawn: its model and view are fetched (first pages side by side, the others
-// the model first, so that it starts its work, then the view), the view is drawn as soon as it has
+// How a page is loaded and drawn: its model and view are fetched side by side (the model starts the
+// page's requests as soon as it has arrived, whether or not the view has), the view is drawn as soon as it has
 // arrived (the frame shows the loading state until then). What is fetched ahead: ./prefetch.ts. A tap
 // on a page whose code is not there yet is answered at once by its frame (the shell's opening frame).
 import { shallowReactive, type Component } from 'vue'
@@ -25,14 +25,17 @@ export function createPageLoading(options: {
   getApp: () => App
   /** What every page but the entry page calls: loaded side by side with its code. */
   operations: () => Promise<unknown>
+  /** The list of page files (tests hand their own). */
+  files?: () => Promise<Pick<typeof import('./page-files'), 'modelOf' | 'viewOf'>>
 }): PageLoading {
+  const files = options.files ?? pageFiles
   const views = shallowReactive(new Map<string, Component>())
   const viewLoads = new Map<string, Promise<Component | undefined>>()
 
   // Models that have arrived: a page opened again, or fetched ahead, opens in the same turn.
   const models = new Map<string, PageFactory | undefined>()
   async function loadModel(route: string): Promise<PageFactory | undefined> {
-    const load = FIRST.get(route)?.model ?? (await pageFiles()).modelOf(route)
+    const load = FIRST.get(route)?.model ?? (await files()).modelOf(route)
     const factory = load && (await load()).default
     models.set(route, factory)
     return factory
@@ -44,7 +47,7 @@ export function createPageLoading(options: {
     let pending = viewLoads.get(route)
     if (!pending) {
       const first = FIRST.get(route)?.view
-      const own = first ? first() : pageFiles().then((files) => files.viewOf(route)?.())
+      const own = first ? first() : files().then((list) => list.viewOf(route)?.())
       // A page with pull-down refresh is drawn inside the kit's: they arrive together.
       const frame = pageEntry(route)?.pullDownRefresh ? pullRefresh.load() : undefined
       pending = Promise.all([own, frame])
@@ -65,17 +68,20 @@ export function createPageLoading(options: {
   }
 
   async function fetchPage(route: string): Promise<PageFactory | undefined> {
+    // Model and view in one round of requests. Any other page's model is answered as soon as it has
+    // arrived, so that its data is asked for while its view is still on the way (its frame shows the
+    // loading state meanwhile).
+    const model = loadModel(route)
+    const view = loadView(route)
     const first = FIRST.get(route)
     if (!first) {
-      const factory = await loadModel(route)
-      loadView(route).catch(() => undefined)
-      return factory
+      view.catch(() => undefined)
+      return model
     }
     // A first page opens with its view, so that its first frame is its own and not an empty one.
     // What it draws besides is asked for after its own files, so that they are not queued behind.
-    const own = Promise.all([loadModel(route), loadView(route)])
     for (const part of first.alongside?.(options.getApp()) ?? []) part?.catch(() => undefined)
-    return (await own)[0]
+    return (await Promise.all([model, view]))[0]
   }
 
   function viewOf(route: string): Component | undefined {
