@@ -700,7 +700,7 @@ const ONE_TAP = [
   { name: 'tab bar → 我的', session: 'publisher', from: HOME, selector: '.tabbar-item:nth-child(3)', to: MY },
   { name: 'recycler home: a row → its detail', session: 'recycler', from: HOME, selector: `${visible(HOME)} [data-test="resource-row"]`, to: '/pages/home/wasteRecoveryHome/wasteDetail' },
   { name: 'recycler home → search', session: 'recycler', from: HOME, selector: `${visible(HOME)} [data-test="search-box"]`, to: '/pages/home/search/search' },
-  { name: 'recycler 我的 → personal info', session: 'recycler', from: MY, before: ['.tabbar-item:nth-child(3)'], selector: `${visible(MY)} [data-test="avatar"]`, to: '/pages/my/personInfo/personInfo' },
+  { name: 'recycler 我的 → personal info', session: 'recycler', from: MY, before: ['.tabbar-item:nth-child(3)'], selector: `${visible(MY)} [data-test="avatar"]`, to: '/pages/my/personInfo/personCenter' },
   { name: 'recycler 我的 → wallet', session: 'recycler', from: MY, before: ['.tabbar-item:nth-child(3)'], selector: `${visible(MY)} [data-test="menu-1"]`, to: '/pages/my/myWallet/myWallet' },
   { name: 'recycler 我的 → settings', session: 'recycler', from: MY, before: ['.tabbar-item:nth-child(3)'], selector: `${visible(MY)} [data-test="setting"]`, to: '/pages/my/setting/setting' },
 ]

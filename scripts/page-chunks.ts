@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { PAGES } from '../src/app/routes.ts'
 
 /**
  * Pages opened together travel together: each subsystem's pages (and the pieces only they use) are one
@@ -16,6 +17,12 @@ const SUBSYSTEMS: readonly [name: string, folders: RegExp][] = [
 ]
 /** The pages a signed-in cold start opens first, and what they draw besides (src/page-loading/first-pages.ts). */
 const FIRST_PAGES = /\/src\/(pages\/tab\/home\/(index\.(ts|vue)|components\/)|pages\/user\/login\/login-password\/|app\/web\/(TabBar|PullRefresh)\.vue)/
+/**
+ * The entry page's pages one tap away (its `next` in the route table) that are not first pages: a
+ * visitor on data saver reaches them before anything is fetched ahead, so they travel alone rather
+ * than with their subsystem's other pages.
+ */
+const ENTRY_NEXT = (PAGES[0].next ?? []).map((path) => new RegExp(`/src${path.replace(/[/.]/g, (c) => `\\${c}`)}\\.(ts|vue)$`))
 /** Fetched by every page once it is drawn: the pieces a second tap opens. */
 const ON_DEMAND = /\/src\/(components\/lazy-kit\/|platform\/web\/sheet-on-demand\.ts$)/
 const TOASTS = /\/src\/platform\/web\/ui-kit\.ts$/
@@ -37,6 +44,7 @@ export function pageChunks() {
   // load besides (their files stay as small as the bundler makes them): filled once the graph is known.
   const initial = new Set<string>()
   const first = new Set<string>()
+  const alone = new Set<string>()
   // What every page fetches once it is drawn (the kit's toasts and dialogs, the on-demand pieces): one
   // file of its own, so that it never pulls the pages' shared pieces along.
   const onDemand = new Set<string>()
@@ -53,6 +61,7 @@ export function pageChunks() {
       }
       initial.clear()
       first.clear()
+      alone.clear()
       onDemand.clear()
       toasts.clear()
       const ids = [...this.getModuleIds()]
@@ -60,9 +69,10 @@ export function pageChunks() {
       for (const id of ids) if (TOASTS.test(id)) visit(toasts, id)
       for (const id of ids) if (ON_DEMAND.test(id)) visit(onDemand, id)
       for (const id of ids) if (FIRST_PAGES.test(id) && !onDemand.has(id)) visit(first, id)
+      for (const id of ids) if (ENTRY_NEXT.some((file) => file.test(id)) && !first.has(id) && !onDemand.has(id)) visit(alone, id)
     },
   }
-  const grouped = (id: string) => !initial.has(id) && !first.has(id) && !onDemand.has(id) && !toasts.has(id) && !id.includes('\0') && !APART.test(id)
+  const grouped = (id: string) => !initial.has(id) && !first.has(id) && !alone.has(id) && !onDemand.has(id) && !toasts.has(id) && !id.includes('\0') && !APART.test(id)
   const subsystem = (id: string) => SUBSYSTEMS.find(([, folders]) => folders.test(id))?.[0] ?? null
   const codeSplitting = {
     groups: [
