@@ -755,11 +755,15 @@ async function twoGVisits() {
           sharedLink = { ...TWO_G, freeAt: 0 }
           await page.goto(`${origin}/`, { timeout: 120000 })
           await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 120000 })
-          runs.push(await page.evaluate(() => window.__drawnAt))
+          // Ready: drawn, and the page's own requests (its pictures, its next answers) done, once the
+          // link has been quiet a while; the worker's requests are not the page's, but they share the link.
+          const until = Date.now() + 60000
+          while (Date.now() < until && sharedLink.freeAt + sharedLink.latencyMs > Date.now() - 1500) await sleep(250)
+          runs.push(await page.evaluate(() => ({ drawn: window.__drawnAt, ready: Math.max(window.__drawnAt, ...performance.getEntriesByType('resource').map((entry) => entry.responseEnd)) })))
           sharedLink = null
           await context.close()
         }
-        row[worker ? 'worker' : 'blocked'] = median(runs)
+        row[worker ? 'worker' : 'blocked'] = { drawn: median(runs.map((run) => run.drawn)), ready: median(runs.map((run) => run.ready)) }
       }
       results.push(row)
     }
@@ -813,8 +817,11 @@ try {
   for (const visit of visits) line(visit.name, `page (next pages, pieces) ${visit.prefetch.requests} requests ${kb(visit.prefetch.bytes)}, worker ${visit.worker.requests} requests ${kb(visit.worker.bytes)}`)
   if (oneTap.length) console.log(`\nOne tap away, Slow 4G (150 ms, 1.6 Mbps), CPU ${CPU_SLOWDOWN}x, code not fetched ahead: tap → the page's own content (median and worst of ${ONE_TAP_RUNS})`)
   for (const tap of oneTap) line(tap.name, Number.isNaN(tap.worst) ? 'no content of its own drawn within 20 s' : `${ms(tap.median)} (worst ${ms(tap.worst)})${tap.worst > 600 ? '  over 600 ms' : ''}`)
-  if (twoG.length) console.log(`\nFirst visit on a shared 2G link (${TWO_G.latencyMs} ms, 250 kbit/s): navigation → the page's own content (median of ${TWO_G_RUNS})`)
-  for (const visit of twoG) line(visit.name, `worker blocked ${ms(visit.blocked)}, worker allowed ${ms(visit.worker)} (${(visit.worker / visit.blocked).toFixed(2)}x)`)
+  if (twoG.length) console.log(`\nFirst visit on a shared 2G link (${TWO_G.latencyMs} ms, 250 kbit/s): navigation → the page's own content drawn / its own requests done (median of ${TWO_G_RUNS})`)
+  for (const visit of twoG) {
+    const ratio = (key) => (visit.worker[key] / visit.blocked[key]).toFixed(2)
+    line(visit.name, `worker blocked ${ms(visit.blocked.drawn)} / ${ms(visit.blocked.ready)}, allowed ${ms(visit.worker.drawn)} / ${ms(visit.worker.ready)} (${ratio('drawn')}x / ${ratio('ready')}x)`)
+  }
   if (reload) console.log(`\nRecycler home reload (${openInDistrict} open pick-ups in its district; ${reload.rows} rows, ${reload.elements} elements drawn)`)
   if (reload) line('unchanged reply: scripting', `${ms(reload.unchanged.script)}, without collection ${ms(reload.unchanged.bare)} (style and layout ${ms(reload.unchanged.layout)})`)
   if (reload) line('changed reply: scripting', `${ms(reload.changed.script)}, without collection ${ms(reload.changed.bare)} (style and layout ${ms(reload.changed.layout)})`)
