@@ -105,7 +105,9 @@ server.addHook('onRequest', async (request, reply) => {
 let sharedLink = null
 server.addHook('onSend', async (request, reply, payload) => {
   if (!sharedLink) return payload
-  const length = Number(reply.getHeader('content-length')) || (typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.byteLength(payload) : builtSize(origin + request.url.split('?')[0]))
+  // A reply without a body (not modified) costs the latency alone.
+  const bodyless = reply.statusCode === 304 || reply.statusCode === 204
+  const length = bodyless ? 0 : Number(reply.getHeader('content-length')) || (typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.byteLength(payload) : builtSize(origin + request.url.split('?')[0]))
   const start = Math.max(Date.now(), sharedLink.freeAt)
   sharedLink.freeAt = start + length / sharedLink.bytesPerMs
   await sleep(sharedLink.freeAt - Date.now() + sharedLink.latencyMs)
@@ -755,11 +757,15 @@ async function twoGVisits() {
           sharedLink = { ...TWO_G, freeAt: 0 }
           await page.goto(`${origin}/`, { timeout: 120000 })
           await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 120000 })
-          // Ready: drawn, and the page's own requests (its pictures, its next answers) done, once the
-          // link has been quiet a while; the worker's requests are not the page's, but they share the link.
+          // Ready: drawn, and the page's own files and pictures in, once the link has been quiet a while;
+          // the worker's requests are not the page's, but they share the link.
           const until = Date.now() + 60000
           while (Date.now() < until && sharedLink.freeAt + sharedLink.latencyMs > Date.now() - 1500) await sleep(250)
-          runs.push(await page.evaluate(() => ({ drawn: window.__drawnAt, ready: Math.max(window.__drawnAt, ...performance.getEntriesByType('resource').map((entry) => entry.responseEnd)) })))
+          // Operations are left out: the recycler home asks again every few seconds.
+          runs.push(await page.evaluate(() => ({
+            drawn: window.__drawnAt,
+            ready: Math.max(window.__drawnAt, ...performance.getEntriesByType('resource').filter((entry) => !['fetch', 'xmlhttprequest'].includes(entry.initiatorType)).map((entry) => entry.responseEnd)),
+          })))
           sharedLink = null
           await context.close()
         }

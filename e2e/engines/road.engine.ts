@@ -65,6 +65,9 @@ const PRELOADED_RUNNING = `() => {
 /** Waits until no toast (a message or a loading indicator) is on screen. */
 const noToast = (phone: Phone) => phone.until('no toast', `() => [...document.querySelectorAll('.van-toast')].every((el) => el.getClientRects().length === 0)`)
 
+/** What the driver says when the browser itself crashed or lost the page's session. */
+const ENGINE_LOST = /page crash|session deleted|invalid session id/i
+
 // A folder for this run's pictures; kept (and named) when a road fails, or when TOLVAR_ENGINE_SHOTS
 // asks for them.
 const shotsDir = process.env.TOLVAR_ENGINE_SHOTS || mkdtempSync(join(tmpdir(), 'tolvar-engines-shots-'))
@@ -104,6 +107,20 @@ describe.each(engines)('the smoke road in $key', ({ key, launch }) => {
   })
 
   it.skipIf(Boolean(skipped))('signs in, browses a listing and a detail, picks a place on the map, then withdraws with the pay pad', async () => {
+    try {
+      await road()
+    } catch (error) {
+      // A browser that lost its page (its own crash) says nothing of the app: the road runs once more
+      // in a new browser. Any other failure stands.
+      if (!ENGINE_LOST.test(String(error))) throw error
+      console.log(`${phone.engine.name} lost its page (${String(error).slice(0, 160)}); the road runs again in a new browser`)
+      await phone.engine.close().catch(() => undefined)
+      phone = new Phone(await launch(), baseUrl(), shotsDir)
+      await road()
+    }
+  })
+
+  async function road(): Promise<void> {
     const failedBefore = (await failedRequests()).length
 
     // the publisher: password sign-in, the household listing and a detail
@@ -175,5 +192,5 @@ describe.each(engines)('the smoke road in $key', ({ key, launch }) => {
     expect(await phone.run(PRELOADED_RUNNING), `preloads of running scripts in ${phone.engine.name}`).toEqual([])
     expect(await phone.errors(), `errors in ${phone.engine.name}`).toEqual([])
     expect((await failedRequests()).slice(failedBefore), `failed requests in ${phone.engine.name}`).toEqual([])
-  })
+  }
 })
