@@ -823,7 +823,7 @@ try {
   for (const visit of visits) line(visit.name, `page (next pages, pieces) ${visit.prefetch.requests} requests ${kb(visit.prefetch.bytes)}, worker ${visit.worker.requests} requests ${kb(visit.worker.bytes)}`)
   if (oneTap.length) console.log(`\nOne tap away, Slow 4G (150 ms, 1.6 Mbps), CPU ${CPU_SLOWDOWN}x, code not fetched ahead: tap → the page's own content (median and worst of ${ONE_TAP_RUNS})`)
   for (const tap of oneTap) line(tap.name, Number.isNaN(tap.worst) ? 'no content of its own drawn within 20 s' : `${ms(tap.median)} (worst ${ms(tap.worst)})${tap.worst > 600 ? '  over 600 ms' : ''}`)
-  if (twoG.length) console.log(`\nFirst visit on a shared 2G link (${TWO_G.latencyMs} ms, 250 kbit/s): navigation → the page's own content drawn / its own requests done (median of ${TWO_G_RUNS})`)
+  if (twoG.length) console.log(`\nFirst visit on a shared 2G link (${TWO_G.latencyMs} ms, 250 kbit/s): navigation → the page's own content drawn / its files and pictures in (median of ${TWO_G_RUNS})`)
   for (const visit of twoG) {
     const ratio = (key) => (visit.worker[key] / visit.blocked[key]).toFixed(2)
     line(visit.name, `worker blocked ${ms(visit.blocked.drawn)} / ${ms(visit.blocked.ready)}, allowed ${ms(visit.worker.drawn)} / ${ms(visit.worker.ready)} (${ratio('drawn')}x / ${ratio('ready')}x)`)
