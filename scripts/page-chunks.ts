@@ -72,13 +72,15 @@ export function pageChunks() {
       for (const id of ids) if (ENTRY_NEXT.some((file) => file.test(id)) && !first.has(id) && !onDemand.has(id)) visit(alone, id)
     },
   }
-  const grouped = (id: string) => !initial.has(id) && !first.has(id) && !alone.has(id) && !onDemand.has(id) && !toasts.has(id) && !id.includes('\0') && !APART.test(id)
+  // The bundler's own modules and the big pieces apart are never put in a group.
+  const movable = (id: string) => !id.includes('\0') && !APART.test(id)
+  const grouped = (id: string) => movable(id) && !initial.has(id) && !first.has(id) && !alone.has(id) && !onDemand.has(id) && !toasts.has(id)
   const subsystem = (id: string) => SUBSYSTEMS.find(([, folders]) => folders.test(id))?.[0] ?? null
   const codeSplitting = {
     groups: [
       { name: 'kit-base', test: (id: string) => !initial.has(id) && KIT_BASE.test(id), priority: 5, includeDependenciesRecursively: false },
-      { name: 'on-demand', test: (id: string) => onDemand.has(id) && !id.includes('\0') && !APART.test(id), priority: 4, includeDependenciesRecursively: false },
-      { name: 'first', test: (id: string) => first.has(id) && !onDemand.has(id) && !id.includes('\0') && !APART.test(id), priority: 3, includeDependenciesRecursively: false },
+      { name: 'on-demand', test: (id: string) => movable(id) && onDemand.has(id), priority: 4, includeDependenciesRecursively: false },
+      { name: 'first', test: (id: string) => movable(id) && first.has(id) && !onDemand.has(id), priority: 3, includeDependenciesRecursively: false },
       { name: 'entry', tags: ['$initial' as const], priority: 10 },
       ...SUBSYSTEMS.map(([name, folders]) => ({ name, test: (id: string) => grouped(id) && folders.test(id) && subsystem(id) === name, priority: 2, includeDependenciesRecursively: false })),
       { name: 'shared', test: (id: string) => grouped(id) && subsystem(id) === null && !OWN_WAY.test(id), priority: 1, includeDependenciesRecursively: false, entriesAware: true, entriesAwareMergeThreshold: 150_000 },

@@ -26,7 +26,6 @@ export interface App {
   connection: Connection
   /** The pages a signed-out start was asked for, opened once the user has signed in. */
   resume: Resume
-  /** What the user has typed into a form, kept until it is sent or left. */
   /**
    * Picks up to `count` images and uploads them with the given headers; fails on cancel or error. The
    * "上传中..." indicator belongs to the page whose scope is given: it ends with that page.

@@ -17,7 +17,6 @@ export class MemoryMapView implements MapView {
   markers: MapMarker[]
   destroyed = false
   readonly flights: GeoPoint[] = []
-  readonly jumps: GeoPoint[] = []
   private readonly listeners = new Set<(center: GeoPoint) => void>()
   constructor(
     readonly container: unknown,
@@ -34,7 +33,6 @@ export class MemoryMapView implements MapView {
     this.drag(point)
   }
   jumpTo(point: GeoPoint): void {
-    this.jumps.push({ ...point })
     this.drag(point)
   }
   /** Ends a movement at `point`. */

@@ -92,15 +92,16 @@ function openLeafletMap(container: HTMLElement, options: MapViewOptions, deps: W
   map.on('zoomend', () => {
     settledZoom = map.getZoom()
   })
+  const jumpTo = (point: GeoPoint): void => {
+    map.setView(latLngOf(point), settledZoom, { animate: false })
+  }
   return {
     center,
     flyTo(point) {
-      if (reducedMotion()) map.setView(latLngOf(point), settledZoom, { animate: false })
+      if (reducedMotion()) jumpTo(point)
       else map.flyTo(latLngOf(point), settledZoom, { duration: FLY_SECONDS })
     },
-    jumpTo(point) {
-      map.setView(latLngOf(point), settledZoom, { animate: false })
-    },
+    jumpTo,
     setMarkers,
     onMoveEnd(listener) {
       listeners.add(listener)
